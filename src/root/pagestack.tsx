@@ -1,0 +1,127 @@
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { Nav, type RouteArg } from '../utils/nav';
+import { resolveRoute } from '../utils/routes';
+import { PageContext, type PageHandle } from '../utils/pagectx';
+import { NotFoundPage } from './notfound';
+
+/** One page on the navigation stack. */
+export interface StackEntry {
+  id: string;
+  name: string;
+  arg?: RouteArg;
+}
+
+interface HistoryState {
+  stack: StackEntry[];
+  gen: number;
+}
+
+const GEN_KEY = 'zo.nav.gen';
+
+function currentGen(): number {
+  return Number(sessionStorage.getItem(GEN_KEY) ?? '0') || 0;
+}
+
+function readState(state: unknown, pathname: string): HistoryState {
+  const s = state as Partial<HistoryState> | null;
+  if (s && Array.isArray(s.stack) && s.stack.length > 0 && typeof s.gen === 'number') return s as HistoryState;
+  // A fresh load at an address: that page alone.
+  return { stack: [{ id: 'root0', name: pathname }], gen: currentGen() };
+}
+
+function PageFrame({ entry, active, children }: { entry: StackEntry; active: boolean; children: ReactNode }) {
+  const handle = useMemo<PageHandle>(
+    () => ({ entryId: entry.id, name: entry.name, active, close: (result?: unknown) => Nav.pop(entry.id, result) }),
+    [entry.id, entry.name, active],
+  );
+  return (
+    <div className={'zo-page' + (active ? '' : ' zo-page-hidden')} aria-hidden={!active} data-route={entry.name}>
+      <PageContext.Provider value={handle}>{children}</PageContext.Provider>
+    </div>
+  );
+}
+
+function PageBody({ entry }: { entry: StackEntry }) {
+  const def = resolveRoute(entry.name);
+  if (!def) return <NotFoundPage />;
+  const Page = def.page;
+  const props = {
+    ...(def.arg !== 'none' && entry.arg !== undefined ? { arguments: entry.arg } : {}),
+    ...(def.kind !== undefined ? { kind: def.kind } : {}),
+    ...(def.fixed ? { fixed: { ...def.fixed } } : {}),
+  };
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * The navigation stack. Every page stays mounted beneath the one on top, so
+ * nothing typed in it is lost. Each history entry carries the whole stack,
+ * so the browser's or the phone's back key closes the top page; a stack that
+ * was replaced (login, logout) cannot be reached by going back.
+ */
+export function PageStack() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const state = readState(location.state, location.pathname);
+  const [prev, setPrev] = useState<StackEntry[]>(state.stack);
+
+  // A history entry from before the last stack replacement: stay on the current root.
+  const stale = state.gen < currentGen();
+  useEffect(() => {
+    if (stale) {
+      const saved = sessionStorage.getItem('zo.nav.top');
+      const top: StackEntry = saved ? (JSON.parse(saved) as StackEntry) : { id: 'root0', name: '/' };
+      navigate(top.name, { replace: true, state: { stack: [top], gen: currentGen() } });
+    }
+  }, [stale, navigate]);
+
+  useEffect(() => {
+    Nav.install({
+      push(name, id, arg) {
+        const s = readState(window.history.state?.usr, window.location.pathname);
+        navigate(name, { state: { stack: [...s.stack, { id, name, arg }], gen: s.gen } });
+      },
+      pop() {
+        const s = readState(window.history.state?.usr, window.location.pathname);
+        if (s.stack.length > 1) navigate(-1);
+      },
+      root(name, id) {
+        const gen = currentGen() + 1;
+        sessionStorage.setItem(GEN_KEY, String(gen));
+        const top: StackEntry = { id, name };
+        sessionStorage.setItem('zo.nav.top', JSON.stringify(top));
+        navigate(name, { replace: true, state: { stack: [top], gen } });
+      },
+      canGoBack() {
+        return readState(window.history.state?.usr, window.location.pathname).stack.length > 1;
+      },
+    });
+    return () => Nav.install(null);
+  }, [navigate]);
+
+  // Pages that left the stack are closed: their openers get their results.
+  const ids = state.stack.map((e) => e.id).join(',');
+  useEffect(() => {
+    const now = new Set(state.stack.map((e) => e.id));
+    for (const e of prev) if (!now.has(e.id)) Nav.closed(e.id);
+    setPrev(state.stack);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids]);
+
+  if (stale) return null;
+  const top = state.stack.length - 1;
+  return (
+    <>
+      {state.stack.map((entry, i) => (
+        <PageFrame key={entry.id} entry={entry} active={i === top}>
+          <PageBody entry={entry} />
+        </PageFrame>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteArg } from './nav';
+
+/** What a page receives from the route table. */
+export interface PageProps {
+  /** The argument it was opened with (routes that take one). */
+  arguments?: RouteArg;
+  /** The fixed kind some routes give their page. */
+  kind?: number;
+  /** Fixed values some routes give their page. */
+  fixed?: Record<string, unknown>;
+}
+
+export interface RouteDef {
+  page: LazyExoticComponent<ComponentType<PageProps>>;
+  /** 'none': never given an argument; 'optional': the argument as given; 'required'. */
+  arg: 'none' | 'optional' | 'required';
+  kind?: number;
+  fixed?: Record<string, unknown>;
+}
+
+// Every page is its own chunk, loaded when first opened.
+function page(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyExoticComponent<ComponentType<PageProps>> {
+  return lazy(load);
+}
+
+/**
+ * The route table: every screen opens another by one of these names. The
+ * home menu's entries name them in "LinkFile". Pages are added here as they
+ * are built.
+ */
+export const routes: Record<string, RouteDef> = {
+  '/': { page: page(() => import('../page/transit/transition')), arg: 'none' },
+  '/login': { page: page(() => import('../page/login/login')), arg: 'none' },
+};
+
+/** Pages that are not in the table but open by name inside the app. */
+export const innerRoutes: Record<string, RouteDef> = {
+  '/entry': { page: page(() => import('../tabs/entry')), arg: 'none' },
+};
+
+export function isRouteName(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(routes, name);
+}
+
+export function resolveRoute(name: string): RouteDef | undefined {
+  if (Object.prototype.hasOwnProperty.call(routes, name)) return routes[name];
+  if (Object.prototype.hasOwnProperty.call(innerRoutes, name)) return innerRoutes[name];
+  return undefined;
+}
