@@ -37,7 +37,22 @@ export const routes: Record<string, RouteDef> = {
 /** Pages that are not in the table but open by name inside the app. */
 export const innerRoutes: Record<string, RouteDef> = {
   '/entry': { page: page(() => import('../tabs/entry')), arg: 'none' },
+  '/agreement': { page: page(() => import('../page/agreement')), arg: 'none' },
+  '/privacy': { page: page(() => import('../page/privacy')), arg: 'none' },
 };
+
+/** Every name the route table has once the whole app is built. */
+export const ROUTE_NAMES: readonly string[] = [
+  '/', '/login', '/ddlr', '/clpq', '/etccz', '/etcxf', '/plandet', '/planadd', '/caradd', '/cardet', '/etcczadd',
+  '/dccb', '/vehiclefeeadd', '/jykdj', '/oilcardadd', '/kjsksh', '/kjfksh', '/cnfksh', '/cnsksh', '/paydet',
+  '/collectpay', '/yscfhz', '/yfcfhz', '/dchs', '/dtcf', '/dtdc', '/yscftj', '/yfcftj', '/skqk', '/fkqk', '/jykcz',
+  '/jykxf', '/oilCardPayAdd', '/userpwd', '/clzt', '/uploadimg',
+];
+
+/** True for a name of the route table (built or still to come). */
+export function isTableName(name: string): boolean {
+  return ROUTE_NAMES.includes(name);
+}
 
 export function isRouteName(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(routes, name);

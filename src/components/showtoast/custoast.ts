@@ -21,7 +21,8 @@ function emit(): void {
 function add(item: Omit<ToastItem, 'id'>, ms: number): void {
   seq += 1;
   const t = { ...item, id: seq };
-  items = [...items, t];
+  // The same message twice at once (two loads failing alike) shows once.
+  items = [...items.filter((x) => !(x.place === item.place && x.message === item.message)), t];
   emit();
   setTimeout(() => {
     items = items.filter((x) => x.id !== t.id);

@@ -1,0 +1,133 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { CusHeader } from '../../components/appbar/cusheader';
+import { CusToast, RED } from '../../components/showtoast/custoast';
+import { HttpUtils, CancelToken, ErrorEntity } from '../../utils/httputils';
+import { SpUtil } from '../../utils/sputil';
+import { Loading } from '../../utils/loading';
+import { Nav } from '../../utils/nav';
+import { isTableName } from '../../utils/routes';
+import { SysMenu } from '../../entity/sysmenu';
+import { SysParams } from '../../entity/sysparams';
+import './home.css';
+
+const ICON_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** The icon of a tile: a checked asset name, or the car. */
+export function menuIcon(linkPhoto: string | null | undefined): string {
+  const name = (linkPhoto ?? '').trim();
+  return '/assets/svg/' + (name !== '' && ICON_NAME.test(name) ? name : 'car') + '.svg';
+}
+
+/** The route a tile opens, or null when the server named none of the table's. */
+export function menuRoute(linkFile: string | null | undefined): string | null {
+  const name = '/' + (linkFile ?? '').trim();
+  return isTableName(name) && name !== '/' ? name : null;
+}
+
+function failText(e: unknown): string {
+  return e instanceof ErrorEntity ? (e.msg ?? '加载失败') : '加载失败：服务器的回答无法识别';
+}
+
+function ChileMenu({ items }: { items: SysMenu[] }) {
+  const goPage = (m: SysMenu) => {
+    const route = menuRoute(m.LinkFile);
+    if (route === null) {
+      CusToast.CusShowToast('该功能暂未开放');
+      return;
+    }
+    void SpUtil.putString('key', m.KeyName);
+    void Nav.push(route);
+  };
+  return (
+    <div className="zo-menu-grid">
+      {items.map((m, i) => (
+        <button type="button" key={m.KeyName + '#' + i} className="zo-menu-tile" onClick={() => goPage(m)}>
+          <img src={menuIcon(m.LinkPhoto)} alt="" />
+          <span>{m.MenuName}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const Menu = memo(function Menu({ entry }: { entry: SysMenu }) {
+  return (
+    <section className="zo-menu">
+      <h3>{entry.MenuName}</h3>
+      <ChileMenu items={entry.Children ?? []} />
+    </section>
+  );
+});
+
+/** The home tab: the user's menus as groups of tiles; also loads the system parameters. */
+export default function Home() {
+  const [menus, setMenus] = useState<SysMenu[]>([]);
+  const cancelToken = useRef(new CancelToken());
+
+  const getMennu = async () => {
+    try {
+      const answer = (await HttpUtils.get('/ZoMenu/SearchUserMenu', { type: 2 }, { cancelToken: cancelToken.current })) as Record<string, unknown> | null;
+      const data = answer?.['Data'];
+      if (!Array.isArray(data)) throw new ErrorEntity(-1, '菜单数据格式错误');
+      const shown = data.map((d) => SysMenu.fromJson(d as Record<string, unknown>));
+      Loading.dismiss();
+      setMenus(shown);
+      const flat: SysMenu[] = [];
+      for (const top of shown) flat.push(top, ...(top.Children ?? []));
+      void SpUtil.putObjectList('menus', flat, SysMenu.toJson);
+    } catch (e) {
+      Loading.dismiss();
+      if (e instanceof ErrorEntity && e.code === 401) return;
+      CusToast.CusShowToast(failText(e), { backgroundColor: RED });
+    }
+  };
+
+  const getParams = async () => {
+    try {
+      const answer = (await HttpUtils.get('/Common/GetParamete', {}, { cancelToken: cancelToken.current })) as Record<string, unknown> | null;
+      const data = answer?.['Data'];
+      if (!Array.isArray(data)) throw new ErrorEntity(-1, '参数数据格式错误');
+      const params = data.map((d) => SysParams.fromJson(d as Record<string, unknown>));
+      void SpUtil.putObjectList('sysParams', params, SysParams.toJson);
+    } catch (e) {
+      if (e instanceof ErrorEntity && e.code === 401) return;
+      CusToast.CusShowToast(failText(e), { backgroundColor: RED });
+    }
+  };
+
+  useEffect(() => {
+    void getMennu();
+    void getParams();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = () => {
+    Loading.show('加载中...');
+    void getMennu();
+    void getParams();
+  };
+
+  return (
+    <>
+      <CusHeader
+        title="首页"
+        height={40}
+        centerTitle
+        actions={[
+          <button key="refresh" type="button" className="zo-icon-btn" aria-label="刷新" onClick={refresh}>
+            <IonIcon icon={refreshOutline} />
+          </button>,
+        ]}
+      />
+      <IonContent>
+        <div className="zo-home">
+          {menus.map((m, i) => (
+            <Menu key={m.KeyName + '#' + i} entry={m} />
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { newTenant } from './demo';
+
+export { expect };
+
+export const DEMO_ACCOUNT = 'admin';
+export const DEMO_PASSWORD = '123456';
+
+interface Fixtures {
+  /** A fresh isolated tenant of the demo server for this test. */
+  tenant: { contractNo: string; tenantId: string };
+  /** Console errors seen during the test; the test fails when any is left unexpected. */
+  consoleErrors: { allow(re: RegExp): void };
+}
+
+export const test = base.extend<Fixtures>({
+  tenant: async ({}, use) => {
+    await use(await newTenant());
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') seen.push(m.text());
+      });
+      page.on('pageerror', (e) => seen.push('pageerror: ' + e.message));
+      await use({ allow: (re) => allowed.push(re) });
+      const left = seen.filter((t) => !allowed.some((re) => re.test(t)));
+      expect(left, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Runs the app as it runs on a phone of that platform. */
+export async function usePlatform(page: Page, platform: 'android' | 'ios' | 'web'): Promise<void> {
+  await page.addInitScript((p) => {
+    (globalThis as Record<string, unknown>).__ZO_PLATFORM__ = p;
+  }, platform);
+}
+
+/** Marks the first-launch consent as given, so the splash counts down at once. */
+export async function consentGiven(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('zo.first', 'false');
+  });
+}
+
+/** Logs in through the login page (the app must show it). */
+export async function loginThroughPage(page: Page, contractNo: string, account = DEMO_ACCOUNT, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('系统号').fill(contractNo);
+  await page.getByPlaceholder('请输入帐号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '已阅读用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Opens the app logged in to the tenant, on the home tab. */
+export async function openLoggedIn(page: Page, contractNo: string): Promise<void> {
+  await consentGiven(page);
+  await page.goto('/login');
+  await loginThroughPage(page, contractNo);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
