@@ -32,6 +32,7 @@ function page(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyE
 export const routes: Record<string, RouteDef> = {
   '/': { page: page(() => import('../page/transit/transition')), arg: 'none' },
   '/login': { page: page(() => import('../page/login/login')), arg: 'none' },
+  '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */
