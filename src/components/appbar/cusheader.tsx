@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useOptionalPage } from '../../utils/pagectx';
+import { Nav } from '../../utils/nav';
+import '../controls.css';
+
+export interface CusHeaderProps {
+  title: string;
+  /** A custom button at the left, shown only without the back arrow. */
+  leading?: ReactNode;
+  /** Buttons at the right. */
+  actions?: ReactNode;
+  /** Accepted for callers' sake; the bar is always 40 high. */
+  height?: number;
+  /** Show the back arrow, which closes the current page. */
+  showBack?: boolean;
+  /** Accepted for callers' sake; the title is always centred. */
+  centerTitle?: boolean;
+}
+
+/** The title bar of every screen and filter drawer: a 40-high grey band below the status bar. */
+export function CusHeader({ title, leading, actions, showBack = false }: CusHeaderProps) {
+  const page = useOptionalPage();
+  const back = () => {
+    if (page) page.close();
+    else Nav.pop();
+  };
+  return (
+    <header className="zo-header">
+      <div className="zo-header-bar">
+        <div className="zo-header-leading">
+          {showBack ? (
+            <button type="button" className="zo-header-back" aria-label="返回" onClick={back}>
+              <IonIcon icon={chevronBack} aria-hidden="true" />
+            </button>
+          ) : (
+            leading
+          )}
+        </div>
+        <h1 className="zo-header-title zo-headline-medium">
+          <span>{title}</span>
+        </h1>
+        {actions !== undefined && actions !== null && <div className="zo-header-actions">{actions}</div>}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,41 @@
+import { useRef, useState } from 'react';
+import { useScreenWidth } from '../zorva/zocell';
+import '../controls.css';
+
+export interface SubmitBtnProps {
+  /** The caption, "提交" when absent; the first caption given is kept. */
+  text?: string;
+  /** The tap action. While a promise it returned is unsettled, taps do nothing. */
+  onPressed: () => void | PromiseLike<unknown>;
+  /** Hides the button and frees its space. */
+  hidden?: boolean;
+}
+
+/** The wide rounded button at the foot of an editor. */
+export function SubmitBtn({ text, onPressed, hidden }: SubmitBtnProps) {
+  const [caption] = useState(() => text ?? '提交');
+  const screenWidth = useScreenWidth();
+  const running = useRef(false);
+
+  if (hidden === true) return null;
+
+  const onClick = () => {
+    if (running.current) return;
+    const r = onPressed();
+    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
+      running.current = true;
+      const done = () => {
+        running.current = false;
+      };
+      (r as PromiseLike<unknown>).then(done, done);
+    }
+  };
+
+  return (
+    <div className="zo-submit" style={{ width: Math.max(0, screenWidth - 64) }}>
+      <button type="button" className="zo-submit-btn" onClick={onClick}>
+        {caption}
+      </button>
+    </div>
+  );
+}
