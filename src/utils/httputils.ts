@@ -108,21 +108,29 @@ interface RequestSpec {
   signal?: AbortSignal;
 }
 
-async function readBodyWithTimeout(res: Response, signal: AbortSignal, onTimeout: () => TransportFailure): Promise<string> {
+// Reads the body; each wait for more data may last the receive time-out.
+// `onTimeout` aborts the request; an abort ends the read with `reason()`.
+async function readBodyWithTimeout(res: Response, signal: AbortSignal, onTimeout: () => void, reason: () => TransportFailure): Promise<string> {
   if (!res.body) return res.text();
+  if (signal.aborted) throw reason();
   const reader = res.body.getReader();
+  let stop: (e: TransportFailure) => void = () => undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    stop = reject;
+  });
+  aborted.catch(() => undefined);
+  const onAbort = () => stop(reason());
+  signal.addEventListener('abort', onAbort, { once: true });
   const chunks: Uint8Array[] = [];
-  for (;;) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = await Promise.race([
-      reader.read(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(onTimeout()), RECEIVE_TIMEOUT);
-        signal.addEventListener('abort', () => reject(new TransportFailure('cancel', 'cancelled')), { once: true });
-      }),
-    ]).finally(() => clearTimeout(timer));
-    if (next.done) break;
-    chunks.push(next.value);
+  try {
+    for (;;) {
+      const timer = setTimeout(onTimeout, RECEIVE_TIMEOUT);
+      const next = await Promise.race([reader.read(), aborted]).finally(() => clearTimeout(timer));
+      if (next.done) break;
+      chunks.push(next.value);
+    }
+  } finally {
+    signal.removeEventListener('abort', onAbort);
   }
   return new TextDecoder().decode(concat(chunks));
 }
@@ -156,19 +164,24 @@ async function send(spec: RequestSpec): Promise<unknown> {
     why = new TransportFailure('receiveTimeout', 'receive timeout');
     ctl.abort();
   }, CONNECT_TIMEOUT);
-  let res: Response;
   try {
-    res = await fetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body, signal: ctl.signal });
-  } catch (e) {
-    throw why ?? new TransportFailure('other', e instanceof Error ? e.message : String(e));
-  } finally {
-    clearTimeout(headTimer);
-  }
-  try {
-    const text = await readBodyWithTimeout(res, ctl.signal, () => {
-      ctl.abort();
-      return new TransportFailure('receiveTimeout', 'receive timeout');
-    });
+    let res: Response;
+    try {
+      res = await fetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body, signal: ctl.signal });
+    } catch (e) {
+      throw why ?? new TransportFailure('other', e instanceof Error ? e.message : String(e));
+    } finally {
+      clearTimeout(headTimer);
+    }
+    const text = await readBodyWithTimeout(
+      res,
+      ctl.signal,
+      () => {
+        why = new TransportFailure('receiveTimeout', 'receive timeout');
+        ctl.abort();
+      },
+      () => why ?? new TransportFailure('cancel', 'cancelled'),
+    );
     if (res.status < 200 || res.status > 299) {
       throw new TransportFailure('response', `status ${res.status}`, res.status, res.statusText || undefined);
     }

@@ -56,12 +56,17 @@ export class IsoDate {
         const digits = zone.slice(1).replace(':', '');
         offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
       }
-      const t = Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60000;
+      // Set field by field: Date.UTC would read years 0 to 99 as 1900 to 1999.
+      const u = new Date(0);
+      u.setUTCFullYear(y, mo - 1, d);
+      u.setUTCHours(h, mi, s, ms);
+      const t = u.getTime() - offsetMin * 60000;
       if (!Number.isFinite(t)) return null;
       return new IsoDate(t, micros, true);
     }
-    const local = new Date(y, mo - 1, d, h, mi, s, ms);
-    if (y >= 0 && y < 100) local.setFullYear(y);
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(y, mo - 1, d);
+    local.setHours(h, mi, s, ms);
     const t = local.getTime();
     if (!Number.isFinite(t)) return null;
     return new IsoDate(t, micros, false);
