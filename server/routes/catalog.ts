@@ -1,0 +1,107 @@
+// The search lists of the type-ahead field and the choice lists.
+import { looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
+import { catalog } from '../seed/catalog';
+
+/** The typed text of a type-ahead search. */
+const typed = (ctx: Ctx) => ctx.body.text('ZorvaAuto').trim();
+
+/** Rows whose name holds the typed text, paged when the request asks for a page. */
+function answer<T>(ctx: Ctx, list: T[], name: (row: T) => string) {
+  const text = typed(ctx);
+  const found = text === '' ? list : list.filter((row) => looseIncludes(name(row), text));
+  return rows(page(found, ctx.body), found.length);
+}
+
+/** A positive id filter; 0 or absent means no filter. */
+function idFilter(ctx: Ctx, name: string): number | undefined {
+  const v = ctx.body.int(name);
+  return v !== undefined && v > 0 ? v : undefined;
+}
+
+export const catalogRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: 'Supplier/SearchSupplierList',
+    body: 'form',
+    handle(ctx) {
+      const types = ctx.body
+        .text('SupTypeID')
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
+      if (types.some((s) => !/^\d+$/.test(s))) return refuse('单位类型错误');
+      const list = catalog(ctx.tenant).suppliers.filter((s) => types.length === 0 || types.includes(String(s.SupTypeID)));
+      return answer(ctx, list, (s) => `${s.CmpName} ${s.ShortName}`);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Driver/SerachVehicleList',
+    body: 'form',
+    handle(ctx) {
+      const cmp = idFilter(ctx, 'SupplierID');
+      const list = catalog(ctx.tenant).vehicles.filter((v) => cmp === undefined || v.SupplierID === cmp);
+      return answer(ctx, list, (v) => v.PlateNumber);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Driver/SerachDriverList',
+    body: 'form',
+    handle(ctx) {
+      const cmp = idFilter(ctx, 'SupplierID');
+      const list = catalog(ctx.tenant).drivers.filter((d) => cmp === undefined || d.SupplierID === cmp);
+      return answer(ctx, list, (d) => `${d.DriverName} ${d.Mobile}`);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'OilCard/SearchOilCardList',
+    body: 'form',
+    handle(ctx) {
+      const vehicle = idFilter(ctx, 'VehicleId');
+      const cardType = idFilter(ctx, 'CardType');
+      const list = catalog(ctx.tenant).oilCards.filter(
+        (c) => (vehicle === undefined || c.VehicleId === vehicle) && (cardType === undefined || c.CardType === cardType),
+      );
+      return answer(ctx, list, (c) => `${c.OilCardNo} ${c.PlateNumber ?? ''}`);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'Line/SearchLineList',
+    body: 'form',
+    handle(ctx) {
+      return answer(ctx, catalog(ctx.tenant).lines, (l) => `${l.LineName} ${l.LineCode}`);
+    },
+  },
+  {
+    method: 'GET',
+    path: 'BaseItem/GetItemByTypeId',
+    body: 'none',
+    handle(ctx) {
+      const type = ctx.query.int('id');
+      if (type === undefined) return refuse('缺少类型编号');
+      return ok(
+        catalog(ctx.tenant).baseItems.filter((i) => i.TypeID === type),
+        '查询成功',
+      );
+    },
+  },
+  {
+    method: 'GET',
+    path: 'Account/GetAccountList',
+    body: 'none',
+    handle(ctx) {
+      return ok(catalog(ctx.tenant).accounts, '查询成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: 'PayWayItem/GetPayWayItemSelect',
+    body: 'none',
+    handle(ctx) {
+      return ok(catalog(ctx.tenant).payWays, '查询成功');
+    },
+  },
+];

@@ -1,0 +1,17 @@
+// Every route of the tenant API, one list per feature.
+import { routeKey, type Route } from '../api';
+import { accountRoutes } from './account';
+import { catalogRoutes } from './catalog';
+
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes];
+
+/** The routes by their lower-cased key; a path registered twice is a mistake. */
+export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {
+  const table = new Map<string, Route>();
+  for (const r of routes) {
+    const key = routeKey(r.path);
+    if (table.has(key)) throw new Error(`route registered twice: ${r.path}`);
+    table.set(key, r);
+  }
+  return table;
+}
