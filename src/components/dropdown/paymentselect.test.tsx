@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ErrorEntity, HttpUtils } from '../../utils/httputils';
+import { SpUtil } from '../../utils/sputil';
+import { NO_DATA_TEXT, type OptionEntry } from './dropdown';
+import { PayMentSelect } from './paymentselect';
+
+const METHODS = [
+  { value: 1, text: '现金收款', data: 1 },
+  { value: 2, text: '现金付款', data: 2 },
+  { value: 3, text: '银行转账', data: 0 },
+  { value: 4, text: '挂账', data: 2 },
+];
+const text = (e: OptionEntry) => String(e['text']);
+
+let answer: unknown;
+let get: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  SpUtil.resetForTests();
+  await SpUtil.getInstance();
+  answer = { Status: true, Data: METHODS };
+  get = vi.spyOn(HttpUtils, 'get').mockImplementation(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function menuTexts(): Promise<string[]> {
+  fireEvent.click(screen.getByRole('combobox'));
+  await screen.findByRole('listbox');
+  return screen.queryAllByRole('option').map((o) => o.textContent ?? '');
+}
+
+describe('PayMentSelect', () => {
+  it.each([
+    { direction: 1, labels: ['现金收款', '银行转账'] },
+    { direction: 2, labels: ['现金付款', '银行转账', '挂账'] },
+  ])('direction $direction offers its own methods and those of both', async ({ direction, labels }) => {
+    render(<PayMentSelect value={0} direction={direction} itemAsString={text} />);
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/PayWayItem/GetPayWayItemSelect', {}));
+    await waitFor(async () => expect(await menuTexts()).toEqual(labels));
+  });
+
+  it.each([
+    { value: 4, shown: '挂账' },
+    { value: 0, shown: '' },
+    { value: 1, shown: '' }, // a method of the other direction is not offered
+  ])('value $value shows "$shown"', async ({ value, shown }) => {
+    const { container } = render(<PayMentSelect value={value} direction={2} readonly itemAsString={text} />);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(container.querySelector('.zo-readonly')).toHaveTextContent(shown === '' ? /^$/ : shown);
+  });
+
+  it('reports the picked method', async () => {
+    const onChanged = vi.fn();
+    render(<PayMentSelect value={0} direction={1} onChanged={onChanged} itemAsString={text} />);
+    await waitFor(async () => expect(await menuTexts()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('option', { name: '银行转账' }));
+    expect(onChanged).toHaveBeenCalledWith(METHODS[2]);
+    expect(screen.getByRole('combobox')).toHaveTextContent('银行转账');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+
+  it.each([
+    { what: 'a failed request', failure: new ErrorEntity(500, '服务器内部错误') },
+    { what: 'an answer without a "Data" list', failure: { Status: false } },
+  ])('$what leaves it without entries', async ({ failure }) => {
+    answer = failure;
+    const { container, unmount } = render(<PayMentSelect value={3} direction={1} readonly itemAsString={text} />);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(container.querySelector('.zo-readonly')).toHaveTextContent(/^$/);
+    unmount();
+
+    render(<PayMentSelect value={3} direction={1} itemAsString={text} />);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByRole('combobox'));
+    expect(await screen.findByText(NO_DATA_TEXT)).toBeInTheDocument();
+  });
+
+  it('asks the server each time it is shown and keeps nothing on the phone', async () => {
+    const first = render(<PayMentSelect value={3} direction={1} itemAsString={text} />);
+    await waitFor(() => expect(screen.getByRole('combobox')).toHaveTextContent('银行转账'));
+    first.unmount();
+    render(<PayMentSelect value={3} direction={1} itemAsString={text} />);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+});

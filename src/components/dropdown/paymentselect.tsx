@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { HttpUtils } from '../../utils/httputils';
+import { SelectField, useLatest, useSelection } from './dropdown';
+import { dataList, type OptionEntry } from './optioncache';
+
+export interface PayMentSelectProps {
+  /** The "value" of the chosen settlement method; 0 for a new line. */
+  value: number;
+  /** 1 other income, 2 other expense. */
+  direction: number;
+  /** Called with the picked entry. */
+  onChanged?: (entry: OptionEntry | null) => void;
+  /** The label of an entry. */
+  itemAsString: (entry: OptionEntry) => string;
+  readonly?: boolean;
+}
+
+/** The settlement methods of one direction: those whose "data" is the direction or 0 (both). */
+export function forDirection(list: readonly OptionEntry[], direction: number): OptionEntry[] {
+  return list.filter((e) => e['data'] === direction || e['data'] === 0);
+}
+
+/**
+ * Choice of the settlement method of an income or expense line. The methods
+ * are never kept on the phone: each control asks the server when it is shown.
+ */
+export function PayMentSelect(props: PayMentSelectProps) {
+  const { value, direction, itemAsString, readonly } = props;
+  const [answer, setAnswer] = useState<OptionEntry[] | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const loading = useRef(false);
+  const onChanged = useLatest(props.onChanged);
+
+  useEffect(() => {
+    let live = true;
+    loading.current = true;
+    HttpUtils.get('/PayWayItem/GetPayWayItemSelect', {})
+      .then(
+        // An answer without a "Data" list counts as a failure: no entries.
+        (a) => live && setAnswer(dataList(a) ?? []),
+        () => live && setAnswer([]),
+      )
+      .finally(() => {
+        if (live) loading.current = false;
+      });
+    return () => {
+      live = false;
+      loading.current = false;
+    };
+  }, [attempt]);
+
+  const entries = useMemo(() => forDirection(answer ?? [], direction), [answer, direction]);
+  const [selected, choose] = useSelection(props, true, () => entries.find((e) => e['value'] === value) ?? null);
+
+  return (
+    <SelectField
+      entries={entries}
+      selected={selected}
+      itemAsString={itemAsString}
+      readonly={readonly}
+      onPick={(entry) => {
+        choose(entry);
+        onChanged.current?.(entry);
+      }}
+      onClear={() => undefined}
+      onOpen={() => {
+        if (entries.length === 0 && !loading.current) setAttempt((n) => n + 1);
+      }}
+    />
+  );
+}

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
+import { CusRefreshList, RefreshController, type CusRefreshListProps } from './cusrefreshlist';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function parts(container: HTMLElement) {
+  const q = (s: string) => container.querySelector(s) as HTMLElement;
+  return {
+    scroller: q('.zo-refresh-scroll'),
+    header: () => q('.zo-refresh-header .zo-refresh-text').textContent,
+    headerPhase: () => q('.zo-refresh-header').dataset['phase'],
+    footer: () => q('.zo-refresh-footer .zo-refresh-text').textContent,
+  };
+}
+
+/** A finger moved from y0 to y1 in two steps, then lifted unless told otherwise. */
+function drag(el: HTMLElement, y0: number, y1: number, lift = true) {
+  const at = (y: number) => ({ touches: [{ clientX: 10, clientY: y }] });
+  fireEvent.touchStart(el, at(y0));
+  fireEvent.touchMove(el, at(y0 + Math.sign(y1 - y0) * 10));
+  fireEvent.touchMove(el, at(y1));
+  if (lift) fireEvent.touchEnd(el, { touches: [] });
+}
+const pullDown = (el: HTMLElement, by = 120) => drag(el, 100, 110 + by);
+const pushUp = (el: HTMLElement, by = 120) => drag(el, 500, 490 - by);
+
+function setup(props: Partial<CusRefreshListProps> = {}) {
+  const onRefresh = vi.fn(() => Promise.resolve());
+  const utils = render(
+    <CusRefreshList onRefresh={onRefresh} {...props}>
+      <div>rows</div>
+    </CusRefreshList>,
+  );
+  return { onRefresh, ...utils, ...parts(utils.container) };
+}
+
+/** Mounts a list and lets its first refresh run to the end. */
+async function settledList(props: Partial<CusRefreshListProps> = {}) {
+  const s = setup(props);
+  await advance(2000 + 1000);
+  expect(s.headerPhase()).toBe('idle');
+  return s;
+}
+
+describe('CusRefreshList refresh', () => {
+  it('refreshes by itself 2 seconds after it is first shown', async () => {
+    const { onRefresh, header, headerPhase, container } = setup();
+    expect(header()).toBe('刷新中...');
+    expect(container).toHaveTextContent('下拉刷新');
+    await advance(1999);
+    expect(onRefresh).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(header()).toBe('刷新完成');
+    await advance(1000);
+    expect(headerPhase()).toBe('idle');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the owner and shows a failed refresh as failed', async () => {
+    let fail: (e: Error) => void = () => {};
+    const { header } = setup({ onRefresh: () => new Promise((_, reject) => (fail = reject)) });
+    await advance(2000);
+    expect(header()).toBe('刷新中...');
+    await act(async () => fail(new Error('offline')));
+    expect(header()).toBe('Refresh failed');
+  });
+
+  it.each([
+    { by: 40, armedText: '刷新', refreshes: 0 },
+    { by: 120, armedText: 'Release to refresh', refreshes: 1 },
+  ])('a pull of $by px shows "$armedText" and refreshes $refreshes time(s)', async ({ by, armedText, refreshes }) => {
+    const { onRefresh, scroller, header } = await settledList();
+    onRefresh.mockClear();
+    drag(scroller, 100, 110 + by, false);
+    expect(header()).toBe(armedText);
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await advance(2000);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('ignores a pull while the first refresh runs', async () => {
+    const { onRefresh, scroller } = setup();
+    await advance(500);
+    pullDown(scroller);
+    await advance(5000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears its timers when it leaves the screen', async () => {
+    const { onRefresh, unmount } = setup();
+    await advance(1000);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(5000);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('CusRefreshList load', () => {
+  it('loads 2 seconds after a push at the end and finishes after the load', async () => {
+    let done: () => void = () => {};
+    const onLoad = vi.fn(() => new Promise<void>((r) => (done = r)));
+    const { scroller, footer } = await settledList({ onLoad });
+    drag(scroller, 500, 380, false);
+    expect(footer()).toBe('Release to load');
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(footer()).toBe('加载中...');
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('加载中...');
+    await act(async () => done());
+    expect(footer()).toBe('加载完成');
+    await advance(1000);
+    expect(footer()).toBe('');
+  });
+
+  it('starts a load when the list is scrolled to its end', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { scroller } = await settledList({ onLoad });
+    Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true });
+    fireEvent.scroll(scroller);
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no load while a load runs or while a refresh runs', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { scroller } = setup({ onLoad });
+    pushUp(scroller); // during the first refresh
+    await advance(3000);
+    expect(onLoad).not.toHaveBeenCalled();
+    pushUp(scroller);
+    await advance(1000);
+    pushUp(scroller);
+    Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true });
+    fireEvent.scroll(scroller);
+    await advance(1000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads "no more" once the load has completed, and a refresh clears it', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn();
+    function Owner() {
+      const [noMore, setNoMore] = useState(false);
+      const load = () => {
+        onLoad();
+        // The owner learns that every row is loaded only from the answer.
+        return Promise.resolve().then(() => setNoMore(true));
+      };
+      const refresh = () => Promise.resolve().then(() => setNoMore(false));
+      return (
+        <CusRefreshList onRefresh={refresh} onLoad={load} noMore={noMore} controller={controller}>
+          <div>rows</div>
+        </CusRefreshList>
+      );
+    }
+    const { container } = render(<Owner />);
+    const { scroller, footer } = parts(container);
+    await advance(3000);
+
+    pushUp(scroller);
+    await advance(2000);
+    expect(footer()).toBe('没有更多内容');
+    expect(controller.noMore).toBe(true);
+
+    pushUp(scroller);
+    Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true });
+    fireEvent.scroll(scroller);
+    await advance(3000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('没有更多内容');
+
+    Object.defineProperty(scroller, 'scrollTop', { value: 0, configurable: true });
+    pullDown(scroller);
+    await advance(3000);
+    expect(footer()).toBe('');
+    expect(controller.noMore).toBe(false);
+    pushUp(scroller);
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the list loadable after a failed load', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const { scroller, footer } = await settledList({ onLoad, noMore: true, controller });
+    pushUp(scroller);
+    await advance(2000);
+    expect(footer()).toBe('加载完成');
+    expect(controller.loadOk).toBe(false);
+    expect(controller.noMore).toBe(false);
+    await advance(1000);
+    pushUp(scroller);
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(footer()).toBe('没有更多内容');
+  });
+
+  it.each([
+    { noMore: false, finished: '加载完成' },
+    { noMore: true, finished: '没有更多内容' },
+  ])('without a load callback finishes after 2 seconds with "$finished"', async ({ noMore, finished }) => {
+    const { scroller, footer, onRefresh } = await settledList({ noMore });
+    pushUp(scroller);
+    await advance(1999);
+    expect(footer()).toBe('加载中...');
+    await advance(1);
+    expect(footer()).toBe(finished);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,342 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './refresh.css';
+
+/** Texts of the header (pull down) and of the footer (push up). */
+export const RefreshTexts = {
+  header: {
+    drag: '刷新',
+    armed: 'Release to refresh',
+    running: '刷新中...',
+    done: '刷新完成',
+    failed: 'Refresh failed',
+    noMore: 'No more',
+    second: '下拉刷新',
+  },
+  footer: {
+    drag: '加载',
+    armed: 'Release to load',
+    running: '加载中...',
+    done: '加载完成',
+    failed: '加载完成',
+    noMore: '没有更多内容',
+  },
+} as const;
+
+/** How far the list must be pulled (or pushed) to start a refresh (or a load). */
+export const TRIGGER_DISTANCE = 70;
+/** Height of the header and of the footer. */
+export const INDICATOR_EXTENT = 60;
+/** The wait before each refresh or load is handed to the owner. */
+export const TASK_WAIT_MS = 2000;
+/** How long a finished text stays. */
+export const FINISHED_MS = 1000;
+
+/**
+ * The owner's view of a refresh list: the list reports to it after each
+ * refresh and each load. The list keeps its own state, so an owner that hands
+ * a new controller at every render loses nothing.
+ */
+export class RefreshController {
+  /** A load finished with no more rows; no load starts until the next refresh. */
+  noMore = false;
+  /** Outcome of the last finished refresh; null before the first. */
+  refreshOk: boolean | null = null;
+  /** Outcome of the last finished load; null before the first. */
+  loadOk: boolean | null = null;
+
+  finishRefresh(success: boolean): void {
+    this.refreshOk = success;
+  }
+
+  resetLoadState(): void {
+    this.noMore = false;
+  }
+
+  finishLoad(success: boolean, noMore: boolean): void {
+    this.loadOk = success;
+    this.noMore = success && noMore;
+  }
+}
+
+export interface CusRefreshListProps {
+  /** The rows of the list. */
+  children?: ReactNode;
+  /** Reloads from the first page. A rejection shows the refresh as failed. */
+  onRefresh: () => Promise<unknown>;
+  /** Appends the next page. A rejection shows the load as failed and keeps the list loadable. */
+  onLoad?: () => Promise<unknown>;
+  /** The owner has loaded every row; read when a load has completed. */
+  noMore?: boolean;
+  controller?: RefreshController;
+  className?: string;
+}
+
+type HeaderPhase = 'idle' | 'drag' | 'armed' | 'running' | 'done' | 'failed';
+type FooterPhase = 'idle' | 'drag' | 'armed' | 'running' | 'done' | 'failed' | 'noMore';
+
+/** Finger distance to shown distance: one to one up to the trigger, then with resistance. */
+function damp(d: number): number {
+  if (d <= TRIGGER_DISTANCE) return Math.max(d, 0);
+  return Math.min(TRIGGER_DISTANCE + (d - TRIGGER_DISTANCE) * 0.4, 3 * INDICATOR_EXTENT);
+}
+
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+}
+
+/** The footer has come into view. */
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= INDICATOR_EXTENT;
+}
+
+/**
+ * The pull-to-refresh and push-to-load frame of a list. It refreshes once by
+ * itself when first shown, and waits 2 seconds before handing each refresh
+ * or load to the owner; it waits for the owner's load to complete before it
+ * reports the outcome. One refresh or load runs at a time.
+ */
+export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, controller, className }: CusRefreshListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const [header, setHeader] = useState<HeaderPhase>('idle');
+  const [footer, setFooter] = useState<FooterPhase>('idle');
+  // A load that has completed and waits for the owner's newest no-more flag.
+  const [settled, setSettled] = useState<{ ok: boolean } | null>(null);
+
+  const latest = useRef({ onRefresh, onLoad, controller });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, onLoad, controller };
+  });
+
+  const busy = useRef<'refresh' | 'load' | null>(null);
+  const noMoreState = useRef(false);
+  const mounted = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const headerShown = useRef<HeaderPhase>('idle');
+  const footerShown = useRef<FooterPhase>('idle');
+
+  // Everything below runs from event handlers and timers through refs, so
+  // the functions are made once.
+  const [engine] = useState(() => {
+    const later = (ms: number, fn: () => void) => {
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        fn();
+      }, ms);
+      timers.current.add(t);
+    };
+    const showHeader = (p: HeaderPhase) => {
+      if (headerShown.current === p) return;
+      headerShown.current = p;
+      setHeader(p);
+    };
+    const showFooter = (p: FooterPhase) => {
+      if (footerShown.current === p) return;
+      footerShown.current = p;
+      setFooter(p);
+    };
+    const offset = (y: number, animate: boolean) => {
+      const body = bodyRef.current;
+      if (!body) return;
+      body.style.transition = animate ? 'transform 250ms ease-out' : 'none';
+      body.style.transform = y === 0 && !animate ? '' : `translate3d(0, ${y}px, 0)`;
+    };
+    const refresh = () => {
+      if (busy.current) return;
+      busy.current = 'refresh';
+      showHeader('running');
+      offset(INDICATOR_EXTENT, true);
+      later(TASK_WAIT_MS, () => {
+        void (async () => {
+          let ok = true;
+          try {
+            await latest.current.onRefresh();
+          } catch {
+            ok = false;
+          }
+          if (!mounted.current) return;
+          const ctl = latest.current.controller;
+          if (ok) {
+            // A list that failed to refresh still shows its old rows, so
+            // only a refresh that succeeded clears the no-more state.
+            noMoreState.current = false;
+            showFooter('idle');
+            ctl?.resetLoadState();
+          }
+          ctl?.finishRefresh(ok);
+          showHeader(ok ? 'done' : 'failed');
+          later(FINISHED_MS, () => {
+            offset(0, true);
+            showHeader('idle');
+            busy.current = null;
+          });
+        })();
+      });
+    };
+    const load = () => {
+      if (busy.current || noMoreState.current) return;
+      busy.current = 'load';
+      showFooter('running');
+      later(TASK_WAIT_MS, () => {
+        void (async () => {
+          let ok = true;
+          const fn = latest.current.onLoad;
+          if (fn) {
+            try {
+              await fn();
+            } catch {
+              ok = false;
+            }
+          }
+          if (mounted.current) setSettled({ ok });
+        })();
+      });
+    };
+    const finishLoad = (ok: boolean, ownerNoMore: boolean) => {
+      const nm = ok && ownerNoMore;
+      noMoreState.current = nm;
+      latest.current.controller?.finishLoad(ok, nm);
+      if (nm) {
+        showFooter('noMore');
+        busy.current = null;
+        return;
+      }
+      showFooter(ok ? 'done' : 'failed');
+      later(FINISHED_MS, () => {
+        showFooter('idle');
+        busy.current = null;
+      });
+    };
+    return { later, showHeader, showFooter, offset, refresh, load, finishLoad };
+  });
+
+  // The owner's no-more flag is read once the load has completed and the
+  // owner has rendered what it loaded.
+  useEffect(() => {
+    if (!settled) return;
+    setSettled(null);
+    engine.finishLoad(settled.ok, noMore);
+  }, [settled, noMore, engine]);
+
+  useEffect(() => {
+    if (controller) controller.noMore = noMoreState.current;
+  }, [controller]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    mounted.current = true;
+    const pending = timers.current;
+
+    let startX = 0;
+    let startY = 0;
+    let mode: 'down' | 'up' | 'none' | null = null;
+    let dist = 0;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      mode = e.touches.length === 1 && t ? null : 'none';
+      dist = 0;
+      if (t) {
+        startX = t.clientX;
+        startY = t.clientY;
+      }
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t || mode === 'none') return;
+      if (mode === null) {
+        const dx = t.clientX - startX;
+        const dy0 = t.clientY - startY;
+        if (Math.abs(dx) < 4 && Math.abs(dy0) < 4) return;
+        if (busy.current || Math.abs(dx) > Math.abs(dy0)) mode = 'none';
+        else if (dy0 > 0 && el.scrollTop <= 0) mode = 'down';
+        else if (dy0 < 0 && atEnd(el) && !noMoreState.current) mode = 'up';
+        else mode = 'none';
+        if (mode === 'none') return;
+        startY = t.clientY;
+      }
+      const dy = t.clientY - startY;
+      if (e.cancelable) e.preventDefault();
+      if (mode === 'down') {
+        dist = damp(dy);
+        engine.offset(dist, false);
+        engine.showHeader(dist >= TRIGGER_DISTANCE ? 'armed' : 'drag');
+      } else {
+        dist = damp(-dy);
+        engine.offset(-dist, false);
+        engine.showFooter(dist >= TRIGGER_DISTANCE ? 'armed' : 'drag');
+      }
+    };
+    const release = (cancelled: boolean) => {
+      const fire = !cancelled && dist >= TRIGGER_DISTANCE;
+      if (mode === 'down') {
+        if (fire) engine.refresh();
+        else {
+          engine.offset(0, true);
+          engine.showHeader('idle');
+        }
+      } else if (mode === 'up') {
+        engine.offset(0, true);
+        engine.showFooter('idle');
+        if (fire) engine.load();
+      }
+      mode = null;
+      dist = 0;
+    };
+    const onEnd = () => release(false);
+    const onCancel = () => release(true);
+    const onScroll = () => {
+      if (!busy.current && !noMoreState.current && el.scrollTop > 0 && nearEnd(el)) engine.load();
+    };
+    const onTransitionEnd = (e: TransitionEvent) => {
+      const body = bodyRef.current;
+      if (body && e.target === body && body.style.transform === 'translate3d(0, 0px, 0)') {
+        body.style.transition = 'none';
+        body.style.transform = '';
+      }
+    };
+
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onCancel);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('transitionend', onTransitionEnd);
+
+    // The first refresh, as if the user had pulled.
+    engine.refresh();
+
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      busy.current = null;
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onCancel);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('transitionend', onTransitionEnd);
+    };
+  }, [engine]);
+
+  const headerText = header === 'idle' ? RefreshTexts.header.drag : RefreshTexts.header[header];
+  const footerText = footer === 'idle' ? '' : RefreshTexts.footer[footer];
+
+  return (
+    <div className={'zo-refresh' + (className ? ' ' + className : '')}>
+      <div className="zo-refresh-scroll" ref={scrollRef}>
+        <div className="zo-refresh-body" ref={bodyRef}>
+          <div className="zo-refresh-header" aria-live="polite" data-phase={header}>
+            <span className="zo-refresh-text">{headerText}</span>
+            <span className="zo-refresh-second">{RefreshTexts.header.second}</span>
+          </div>
+          {children}
+          <div className="zo-refresh-footer" aria-live="polite" data-phase={footer}>
+            <span className="zo-refresh-text">{footerText}</span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
