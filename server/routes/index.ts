@@ -2,8 +2,9 @@
 import { routeKey, type Route } from '../api';
 import { accountRoutes } from './account';
 import { catalogRoutes } from './catalog';
+import { planRoutes } from './plan';
 
-export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes];
 
 /** The routes by their lower-cased key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {
