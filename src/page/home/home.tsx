@@ -100,7 +100,6 @@ export default function Home() {
   useEffect(() => {
     void getMennu();
     void getParams();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refresh = () => {

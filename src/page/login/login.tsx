@@ -138,6 +138,7 @@ export default function LoginPage() {
       <Background>
         <form
           className="zo-login-form"
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void _login();

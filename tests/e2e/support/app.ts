@@ -14,18 +14,19 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  tenant: async ({}, use) => {
-    await use(await newTenant());
+  // eslint-disable-next-line no-empty-pattern
+  tenant: async ({}, provide) => {
+    await provide(await newTenant());
   },
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page }, provide) => {
       const seen: string[] = [];
       const allowed: RegExp[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error') seen.push(m.text());
       });
       page.on('pageerror', (e) => seen.push('pageerror: ' + e.message));
-      await use({ allow: (re) => allowed.push(re) });
+      await provide({ allow: (re) => allowed.push(re) });
       const left = seen.filter((t) => !allowed.some((re) => re.test(t)));
       expect(left, 'console errors').toEqual([]);
     },
@@ -43,7 +44,11 @@ export async function usePlatform(page: Page, platform: 'android' | 'ios' | 'web
 /** Marks the first-launch consent as given, so the splash counts down at once. */
 export async function consentGiven(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    localStorage.setItem('zo.first', 'false');
+    try {
+      localStorage.setItem('zo.first', 'false');
+    } catch {
+      // about:blank has no storage
+    }
   });
 }
 
