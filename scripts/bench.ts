@@ -11,6 +11,11 @@ function freePort(): string {
   return execFileSync(process.execPath, ['scripts/freeport.mjs'], { encoding: 'utf8' }).trim();
 }
 
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -46,13 +51,13 @@ async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
   const procs: ChildProcess[] = [
     spawn('npx', ['tsx', 'server/main.ts', '--port', demoPort], { stdio: 'ignore' }),
-    spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], { stdio: 'ignore' }),
+    spawn('npx', ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], { stdio: 'ignore' }),
   ];
   const app = `http://127.0.0.1:${appPort}`;
   try {
     await waitFor(`${demo}/dorupdate.json`);
     await waitFor(app + '/');
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium', args: ['--disable-background-networking', '--disable-component-update'] });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
 
     const starts: number[] = [];
     const logins: number[] = [];

@@ -23,9 +23,13 @@ function currentGen(): number {
   return Number(sessionStorage.getItem(GEN_KEY) ?? '0') || 0;
 }
 
-function readState(state: unknown, pathname: string): HistoryState {
+function hasStack(state: unknown): state is HistoryState {
   const s = state as Partial<HistoryState> | null;
-  if (s && Array.isArray(s.stack) && s.stack.length > 0 && typeof s.gen === 'number') return s as HistoryState;
+  return !!s && Array.isArray(s.stack) && s.stack.length > 0 && typeof s.gen === 'number';
+}
+
+function readState(state: unknown, pathname: string): HistoryState {
+  if (hasStack(state)) return state;
   // A fresh load at an address: that page alone.
   return { stack: [{ id: 'root0', name: pathname }], gen: currentGen() };
 }
@@ -69,6 +73,14 @@ export function PageStack() {
   const navigate = useNavigate();
   const state = readState(location.state, location.pathname);
   const [prev, setPrev] = useState<StackEntry[]>(state.stack);
+
+  // An entry the app did not make (a fresh load at an address) gets its
+  // stack written into it, so that a later replacement makes it stale too.
+  const own = hasStack(location.state);
+  useEffect(() => {
+    if (!own) navigate(location.pathname + location.search, { replace: true, state: state });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own]);
 
   // A history entry from before the last stack replacement: stay on the current root.
   const stale = state.gen < currentGen();

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { BrowserRouter } from 'react-router-dom';
+import { useState } from 'react';
+import { Nav } from '../utils/nav';
+import { usePage } from '../utils/pagectx';
+import type { PageProps } from '../utils/routes';
+
+function Editor({ arguments: arg }: PageProps) {
+  const page = usePage();
+  const [text, setText] = useState('');
+  return (
+    <div>
+      <span>editor {JSON.stringify(arg ?? null)}</span>
+      <input aria-label="text" value={text} onChange={(e) => setText(e.target.value)} />
+      <button onClick={() => page.close({ saved: text })}>save</button>
+    </div>
+  );
+}
+
+function Home() {
+  const [text, setText] = useState('');
+  return <input aria-label="home" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+vi.mock('../utils/routes', async () => {
+  const { lazy } = await import('react');
+  const wrap = (C: (p: PageProps) => React.ReactNode) => lazy(async () => ({ default: C }));
+  const table = {
+    '/': { page: wrap(Home), arg: 'none' },
+    '/edit': { page: wrap(Editor), arg: 'optional' },
+    '/fixed': { page: wrap(Editor), arg: 'none' },
+    '/login': { page: wrap(() => <span>login page</span>), arg: 'none' },
+  };
+  return {
+    routes: table,
+    resolveRoute: (n: string) => (table as Record<string, unknown>)[n],
+  };
+});
+
+vi.mock('./notfound', () => ({ NotFoundPage: () => <span>not found</span> }));
+
+const { PageStack } = await import('./pagestack');
+
+function mount() {
+  window.history.replaceState(null, '', '/');
+  sessionStorage.clear();
+  return render(
+    <BrowserRouter>
+      <PageStack />
+    </BrowserRouter>,
+  );
+}
+
+async function back() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+describe('page stack', () => {
+  beforeEach(() => {
+    Nav.install(null);
+  });
+
+  it('opens a page with its argument, keeps the page beneath as typed, and hands back the result', async () => {
+    mount();
+    const home = await screen.findByLabelText('home');
+    await act(async () => {
+      (home as HTMLInputElement).focus();
+    });
+    const { fireEvent } = await import('@testing-library/react');
+    fireEvent.change(home, { target: { value: 'kept' } });
+
+    let result: unknown = 'pending';
+    await act(async () => {
+      void Nav.push('/edit', { PlanID: 7 }).then((r) => (result = r));
+    });
+    expect(await screen.findByText('editor {"PlanID":7}')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('text'), { target: { value: 'abc' } });
+    await act(async () => {
+      screen.getByText('save').click();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(result).toEqual({ saved: 'abc' });
+    expect(screen.queryByText(/editor/)).toBeNull();
+    expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('kept');
+  });
+
+  it('a page closed by going back resolves with nothing; a route without argument gets none', async () => {
+    mount();
+    await screen.findByLabelText('home');
+    let result: unknown = 'pending';
+    await act(async () => {
+      void Nav.push('/fixed', 5).then((r) => (result = r));
+    });
+    expect(await screen.findByText('editor null')).toBeInTheDocument();
+    await back();
+    expect(result).toBeUndefined();
+  });
+
+  it('an unknown name shows the not-found page and the app goes on', async () => {
+    mount();
+    await screen.findByLabelText('home');
+    await act(async () => {
+      void Nav.push('/nowhere');
+    });
+    expect(await screen.findByText('not found')).toBeInTheDocument();
+    await back();
+    expect(screen.getByLabelText('home')).toBeVisible();
+  });
+
+  it('replacing the stack closes every page and going back cannot reach them', async () => {
+    mount();
+    await screen.findByLabelText('home');
+    const closed: unknown[] = [];
+    await act(async () => {
+      void Nav.push('/edit', 1).then((r) => closed.push(r ?? 'none'));
+    });
+    await screen.findByText('editor 1');
+    await act(async () => {
+      Nav.root('/login');
+    });
+    expect(await screen.findByText('login page')).toBeInTheDocument();
+    expect(closed).toEqual(['none']);
+    expect(Nav.canGoBack()).toBe(false);
+    await back();
+    expect(await screen.findByText('login page')).toBeInTheDocument();
+    expect(screen.queryByLabelText('home')).toBeNull();
+  });
+});
