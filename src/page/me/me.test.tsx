@@ -5,6 +5,7 @@ import Me from './me';
 import UserPwdPage from './userpwd';
 import { NO_USER_ID, userIdOf } from './userid';
 import { PORT_NAME } from './update';
+import { progressDialog } from './updatedialogs';
 import { SpUtil, TOKEN_KEY } from '../../utils/sputil';
 import { Nav, type NavDriver, type RouteArg } from '../../utils/nav';
 import { PageContext, type PageHandle } from '../../utils/pagectx';
@@ -152,6 +153,22 @@ describe('personal page', () => {
     expect(PortNames.lookupPortByName(PORT_NAME)).not.toBeNull();
     view.unmount();
     expect(PortNames.lookupPortByName(PORT_NAME)).toBeNull();
+  });
+});
+
+describe('download progress dialog', () => {
+  it('shows the progress out of 100 and is closed only by its owner, not by the back key', () => {
+    render(<DialogHost />);
+    act(() => {
+      progressDialog.show();
+      progressDialog.update(42);
+    });
+    expect(screen.getByRole('progressbar', { name: '下载中请稍等' })).toHaveAttribute('aria-valuenow', '42');
+    expect(screen.getByText('42/100')).toBeInTheDocument();
+    expect(Dialogs.items.at(-1)?.closeOnBack).toBe(false);
+    act(() => progressDialog.close());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(progressDialog.showing).toBe(false);
   });
 });
 

@@ -419,7 +419,7 @@ describe('the download service in the browser', () => {
     serve(200, [25, 25, 50], 100);
     await Downloader.enqueue(opts('https://dl.example/dorapp.apk'));
     await settle();
-    expect(received.map(([, s, p]) => `${s}:${p}`)).toEqual(['enqueued:0', 'running:25', 'running:50', 'complete:100']);
+    expect(received.map(([, s, p]) => `${s}:${p}`)).toEqual(['enqueued:0', 'running:25', 'running:50', 'running:100', 'complete:100']);
     expect(memoryFiles.get(MEMORY_DIR + '/dorapp.apk')?.blob.size).toBe(100);
     expect(Downloader.activeTask()).toBeNull();
   });

@@ -88,7 +88,7 @@ export const progressDialog: ProgressView = {
   show() {
     if (handle?.open) return;
     progressStore.set(0);
-    handle = Dialogs.show(() => <DownloadProgress />);
+    handle = Dialogs.show(() => <DownloadProgress />, { closeOnBack: false });
   },
   update(p) {
     progressStore.set(p);

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { CusFormField } from '../../components/textfrom/cusformfield';
@@ -63,7 +62,8 @@ export default function UserPwdPage(props: PageProps) {
   return (
     <>
       <CusHeader title="修改密码" height={40} centerTitle showBack />
-      <IonContent>
+      {/* A plain body: the form is short, and an input inside it can take the focus at once. */}
+      <div className="zo-me-body">
         <ZoCellGroup indent={16}>
           <ZoCell
             title="新密码:"
@@ -77,7 +77,7 @@ export default function UserPwdPage(props: PageProps) {
         <div className="zo-me-pwd">
           <SubmitBtn onPressed={saveData} />
         </div>
-      </IonContent>
+      </div>
     </>
   );
 }

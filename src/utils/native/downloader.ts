@@ -124,7 +124,7 @@ const browserBackend: Backend = {
       chunks.push(next.value);
       done += next.value.length;
       const p = percent(done, total);
-      if (p !== last && p < 100) {
+      if (p !== last) {
         last = p;
         report(DownloadTaskStatus.running, p);
       }
@@ -142,19 +142,24 @@ let listening: Promise<unknown> | null = null;
 
 const deviceBackend: Backend = {
   async run(task, headers, report) {
-    const { Filesystem } = await import('@capacitor/filesystem');
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    // The service writes only into the app's own files directory.
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    const own = uri.replace(/\/+$/, '') + '/';
+    if (!task.path.startsWith(own)) throw new Error('target outside the app directory');
+    const name = task.path.slice(own.length);
     listening ??= Filesystem.addListener('progress', (s) => progressByUrl.get(s.url)?.(s.bytes, s.contentLength));
     await listening;
     let last = -1;
     progressByUrl.set(task.url, (bytes, total) => {
       const p = percent(bytes, total);
-      if (p !== last && p < 100) {
+      if (p !== last) {
         last = p;
         report(DownloadTaskStatus.running, p);
       }
     });
     try {
-      await Filesystem.downloadFile({ url: task.url, path: task.path, headers, progress: true, recursive: true });
+      await Filesystem.downloadFile({ url: task.url, path: name, directory: Directory.Data, headers, progress: true, recursive: true });
     } finally {
       progressByUrl.delete(task.url);
     }
