@@ -11,7 +11,8 @@ export async function listenBackButton(): Promise<void> {
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     if (Dialogs.items.length > 0) {
-      Dialogs.items[Dialogs.items.length - 1]!.handle.close();
+      const top = Dialogs.items[Dialogs.items.length - 1]!;
+      if (top.closeOnBack) top.handle.close();
       return;
     }
     if (Nav.canGoBack()) window.history.back();

@@ -11,6 +11,8 @@ interface Item {
   id: number;
   render: (h: DialogHandle) => ReactNode;
   handle: DialogHandle;
+  /** False: the back key leaves the dialog open (a dialog that only its own work closes). */
+  closeOnBack: boolean;
 }
 
 let seq = 0;
@@ -22,7 +24,7 @@ function emit(): void {
 }
 
 export const Dialogs = {
-  show(render: (h: DialogHandle) => ReactNode): DialogHandle {
+  show(render: (h: DialogHandle) => ReactNode, opts: { closeOnBack?: boolean } = {}): DialogHandle {
     seq += 1;
     const id = seq;
     let open = true;
@@ -37,14 +39,14 @@ export const Dialogs = {
         return open;
       },
     };
-    items = [...items, { id, render, handle }];
+    items = [...items, { id, render, handle, closeOnBack: opts.closeOnBack !== false }];
     emit();
     return handle;
   },
   closeAll(): void {
     for (const i of [...items]) i.handle.close();
   },
-  get items(): readonly { id: number; render: (h: DialogHandle) => ReactNode; handle: DialogHandle }[] {
+  get items(): readonly { id: number; render: (h: DialogHandle) => ReactNode; handle: DialogHandle; closeOnBack: boolean }[] {
     return items;
   },
   subscribe(l: () => void): () => void {
