@@ -166,6 +166,26 @@ const deviceBackend: Backend = {
   },
 };
 
+// Device: the download's system notification, replaced as it moves on.
+let notifySeq = 0;
+function deviceNotifier(fileName: string): Report {
+  notifySeq += 1;
+  const id = 7000 + notifySeq;
+  let shown = -10;
+  const post = (body: string) => {
+    void import('@capacitor/local-notifications')
+      .then(({ LocalNotifications }) => LocalNotifications.schedule({ notifications: [{ id, title: fileName, body }] }))
+      .catch(() => undefined);
+  };
+  return (status, progress) => {
+    if (status === DownloadTaskStatus.running && progress - shown >= 10) {
+      shown = progress;
+      post(`正在下载 ${progress}%`);
+    } else if (status === DownloadTaskStatus.complete) post('下载完成');
+    else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.canceled) post('下载失败');
+  };
+}
+
 let seq = 0;
 let routine: ProgressRoutine | null = null;
 const tasks = new Map<string, Task>();
@@ -199,9 +219,11 @@ export const Downloader = {
       progress: 0,
     };
     tasks.set(task.id, task);
+    const notify = opts.showNotification && isNative() ? deviceNotifier(opts.fileName) : null;
     const report: Report = (status, progress) => {
       task.status = status;
       task.progress = progress;
+      notify?.(status, progress);
       const fn = routine;
       if (fn) setTimeout(() => fn(task.id, status, progress), 0);
     };
