@@ -33,6 +33,8 @@ export const routes: Record<string, RouteDef> = {
   '/': { page: page(() => import('../page/transit/transition')), arg: 'none' },
   '/login': { page: page(() => import('../page/login/login')), arg: 'none' },
   '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
+  '/ddlr': { page: page(() => import('../page/plan/planpage')), arg: 'none' },
+  '/clpq': { page: page(() => import('../page/car/carpage')), arg: 'none' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */

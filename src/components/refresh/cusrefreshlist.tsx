@@ -222,6 +222,15 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
     if (controller) controller.noMore = noMoreState.current;
   }, [controller]);
 
+  // The owner reloaded its rows by itself (a search, a delete) and has more
+  // again: the list can be loaded further.
+  useEffect(() => {
+    if (noMore || !noMoreState.current || busy.current) return;
+    noMoreState.current = false;
+    engine.showFooter('idle');
+    latest.current.controller?.resetLoadState();
+  }, [noMore, engine]);
+
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;

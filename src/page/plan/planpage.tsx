@@ -1,0 +1,106 @@
+import { useCallback, useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack, searchOutline } from 'ionicons/icons';
+import { CusHeader } from '../../components/appbar/cusheader';
+import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
+import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
+import { ZO } from '../../components/zorva/common';
+import { useModel } from '../../provider/models';
+import { PlanModel } from '../../provider/planmodel';
+import type { Plan } from '../../entity/plan';
+import { PowerUtil } from '../../utils/powerutil';
+import { usePage } from '../../utils/pagectx';
+import { PlanCard } from './plancard';
+import { PlanSearch } from './plansearch';
+import './planpage.css';
+
+/** List keys: the plan's id, made unique should a plan come back on a later page. */
+function planKeys(plans: readonly Plan[]): string[] {
+  const seen = new Set<string>();
+  return plans.map((p, i) => {
+    const id = String(p.PlanID);
+    const key = seen.has(id) ? `${id}#${i}` : id;
+    seen.add(key);
+    return key;
+  });
+}
+
+export interface PlanListScreenProps {
+  title: string;
+  /** The dispatch list: cards with their cars, and no add button. */
+  dispatchMode: boolean;
+}
+
+/**
+ * The plan list and the dispatch list: the shared plan list, one card per
+ * plan, pull down for the first page, push up for the next, a filter drawer.
+ * The title bar's back arrow also clears the filters; the system back keeps
+ * them for the next visit.
+ */
+export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
+  const model = useModel(PlanModel);
+  const page = usePage();
+  // The rights of the menu entry this screen was opened from.
+  const [rights] = useState(() => PowerUtil.rights());
+  const [searching, setSearching] = useState(false);
+
+  const rows = model.rows;
+  const keys = useMemo(() => planKeys(rows), [rows]);
+  const noMore = rows.length >= model.total;
+
+  // A reload after a child screen or a delete; a failed one has said why.
+  const onClosed = useCallback(() => {
+    model.refresh().catch(() => undefined);
+  }, [model]);
+  const onLoad = useCallback(() => (model.noMore ? Promise.resolve() : model.reload()), [model]);
+  const closeSearch = useCallback(() => setSearching(false), []);
+
+  const back = () => {
+    model.reset();
+    page.close();
+  };
+
+  return (
+    <>
+      <CusHeader
+        title={title}
+        leading={
+          <button type="button" className="zo-header-back" aria-label="返回" onClick={back}>
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+        }
+        actions={
+          <>
+            {!dispatchMode && (
+              <button
+                type="button"
+                className="zo-icon-btn zo-plan-head-btn"
+                aria-label="新增"
+                disabled={!rights.add}
+                onClick={() => void ZO.link('/planadd', 0)}
+              >
+                <Iconfont code={IconCode.add} size={22} color={rights.add ? '#000000' : '#bdbdbd'} />
+              </button>
+            )}
+            <button type="button" className="zo-icon-btn zo-plan-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+            </button>
+          </>
+        }
+      />
+      <div className="zo-plan-body">
+        <CusRefreshList onRefresh={model.refresh} onLoad={onLoad} noMore={noMore}>
+          {rows.map((p, i) => (
+            <PlanCard key={keys[i]} plan={p} dispatchMode={dispatchMode} onClosed={onClosed} rights={rights} />
+          ))}
+        </CusRefreshList>
+      </div>
+      <PlanSearch open={searching} onClose={closeSearch} />
+    </>
+  );
+}
+
+/** The plan entry list. */
+export default function PlanPage() {
+  return <PlanListScreen title="订单录入" dispatchMode={false} />;
+}
