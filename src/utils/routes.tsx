@@ -34,7 +34,7 @@ export const routes: Record<string, RouteDef> = {
   '/login': { page: page(() => import('../page/login/login')), arg: 'none' },
   '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
   '/ddlr': { page: page(() => import('../page/plan/planpage')), arg: 'none' },
-  '/clpq': { page: page(() => import('../page/car/carpage')), arg: 'none' },
+  '/clpq': { page: page(() => import('../page/plan/carpage')), arg: 'none' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */

@@ -5,7 +5,7 @@ import { ZO } from '../../components/zorva/common';
 import { IconCode } from '../../components/iconfont/iconfont';
 import { planLocked, type Plan } from '../../entity/plan';
 import type { Rights } from '../../utils/powerutil';
-import { CarCard, UploadBtn } from '../car/carcard';
+import { CarCard, UploadBtn } from './carcard';
 import './plancard.css';
 
 /** The refusal of editing, deleting or dispatching on an audited plan. */

@@ -1,4 +1,4 @@
-import { PlanListScreen } from '../plan/planpage';
+import { PlanListScreen } from './planpage';
 
 /** The vehicle dispatch list: the plans of the plan list with their dispatched cars. */
 export default function CarPage() {
