@@ -1,5 +1,6 @@
 import { isNative } from './platform';
 import { memoryFiles } from './storage';
+import { Installer } from './installer';
 
 // The background download service of the app update. It runs its downloads
 // apart from any page and reports each step to one progress routine, which
@@ -166,24 +167,38 @@ const deviceBackend: Backend = {
   },
 };
 
-// Device: the download's system notification, replaced as it moves on.
+// Device: the download's system notification, replaced as it moves on. The
+// finished one carries the file's path when a tap on it is to open the file.
+const OPEN_PATH = 'openPath';
 let notifySeq = 0;
-function deviceNotifier(fileName: string): Report {
+function deviceNotifier(fileName: string, openPath: string | null): Report {
   notifySeq += 1;
   const id = 7000 + notifySeq;
   let shown = -10;
-  const post = (body: string) => {
+  const post = (body: string, extra?: Record<string, string>) => {
     void import('@capacitor/local-notifications')
-      .then(({ LocalNotifications }) => LocalNotifications.schedule({ notifications: [{ id, title: fileName, body }] }))
+      .then(({ LocalNotifications }) => LocalNotifications.schedule({ notifications: [{ id, title: fileName, body, extra }] }))
       .catch(() => undefined);
   };
   return (status, progress) => {
     if (status === DownloadTaskStatus.running && progress - shown >= 10) {
       shown = progress;
       post(`正在下载 ${progress}%`);
-    } else if (status === DownloadTaskStatus.complete) post('下载完成');
+    } else if (status === DownloadTaskStatus.complete) post('下载完成', openPath === null ? undefined : { [OPEN_PATH]: openPath });
     else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.canceled) post('下载失败');
   };
+}
+
+// Device: a tap on a finished download's notification opens its file. The
+// path travels in the notification itself, not in the memory of this run.
+let tapsListening: Promise<void> | null = null;
+async function listenNotificationTaps(): Promise<void> {
+  const { LocalNotifications } = await import('@capacitor/local-notifications');
+  await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+    const extra: unknown = action.notification.extra;
+    const path = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>)[OPEN_PATH] : undefined;
+    if (typeof path === 'string' && path !== '') Installer.install(path).catch(() => undefined);
+  });
 }
 
 let seq = 0;
@@ -200,7 +215,9 @@ function isActive(s: DownloadTaskStatus): boolean {
 
 export const Downloader = {
   async initialize(): Promise<void> {
-    // Nothing to prepare: each backend sets itself up at its first download.
+    // The backends set themselves up at their first download; on the device
+    // the taps on download notifications are listened to from the start.
+    if (isNative()) await (tapsListening ??= listenNotificationTaps().catch(() => undefined));
   },
 
   /** The routine each task step is reported to, in the service's own turn. */
@@ -219,7 +236,7 @@ export const Downloader = {
       progress: 0,
     };
     tasks.set(task.id, task);
-    const notify = opts.showNotification && isNative() ? deviceNotifier(opts.fileName) : null;
+    const notify = opts.showNotification && isNative() ? deviceNotifier(opts.fileName, opts.openFileFromNotification ? task.path : null) : null;
     const report: Report = (status, progress) => {
       task.status = status;
       task.progress = progress;
