@@ -135,6 +135,22 @@ describe('DropDown over server lists', () => {
   });
 
   it.each([
+    { what: 'the server has no entries yet', answer: { Status: true, Data: [] }, requests: 3 },
+    { what: 'the request failed', answer: new ErrorEntity(-1, '连接超时'), requests: 3 },
+    { what: 'the list is stored', answer: { Status: true, Data: PAY_WAYS }, requests: 1 },
+  ])('asks at each render of its owner while nothing is stored: $what', async ({ answer, requests }) => {
+    answers['/BaseItem/GetItemByTypeId?24'] = answer;
+    const { rerender } = render(<DropDown items={[]} typeId={24} hint="付款方式" itemAsString={itemName} />);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    for (let i = 0; i < 2; i++) {
+      rerender(<DropDown items={[]} typeId={24} hint="付款方式" itemAsString={itemName} />);
+      await act(async () => {});
+    }
+    expect(get).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each([
     { what: 'a matching item name', props: { typeId: 24, itemAsString: itemName, value: '转账' }, shown: '转账' },
     { what: 'an item name no longer on the server', props: { typeId: 24, itemAsString: itemName, value: '支票' }, shown: null },
     { what: 'the empty text', props: { typeId: 24, itemAsString: itemName, value: '' }, shown: null },

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
-import { caretDown, closeCircle } from 'ionicons/icons';
+import { caretDown, close } from 'ionicons/icons';
 import { ZoWidge } from '../zorva/zowidge';
 import { cachedAccountList, cachedItemList, loadAccountList, loadItemList, type OptionEntry } from './optioncache';
 import './dropdown.css';
@@ -112,7 +112,7 @@ export function SelectField({ entries, selected, itemAsString, hint, showClearBu
         )}
         {showClear && (
           <button type="button" className="zo-drop-clear" aria-label="清除" onClick={clear}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         )}
         <span className="zo-drop-arrow" aria-hidden="true">
@@ -233,6 +233,10 @@ export function DropDown(props: DropDownProps) {
   const entries: readonly OptionEntry[] =
     src.kind === 'fixed' ? items : (cached ?? (fetched !== null && fetched.key === srcKey ? fetched.list : []));
 
+  // Until the phone holds a list with entries, every render by the owner
+  // asks the server (`props` is a new object at each of them, the same one
+  // when the control renders again on its own); controls asking for the same
+  // list at once share one request.
   useEffect(() => {
     if (srcKey === null) return;
     if (typeId !== 0 ? cachedItemList(typeId) : cachedAccountList()) return;
@@ -242,7 +246,7 @@ export function DropDown(props: DropDownProps) {
     p.then(
       (list) => live && setFetched({ key: srcKey, list }),
       // A failed request leaves the control without entries; the menu says
-      // so and the next opening asks again.
+      // so, and the owner's next render or the next opening asks again.
       () => live && setFetched({ key: srcKey, list: [] }),
     ).finally(() => {
       if (live) loading.current = false;
@@ -251,7 +255,7 @@ export function DropDown(props: DropDownProps) {
       live = false;
       loading.current = false;
     };
-  }, [srcKey, typeId, attempt]);
+  }, [srcKey, typeId, attempt, props]);
 
   const valueGiven = value !== undefined && value !== null;
   let fromValue: () => OptionEntry | null;

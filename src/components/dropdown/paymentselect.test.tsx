@@ -90,4 +90,30 @@ describe('PayMentSelect', () => {
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
     expect(Object.keys(localStorage)).toEqual([]);
   });
+
+  it('asks again at each render of its owner, keeps the previous answer meanwhile and shows only the newest', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    get.mockImplementation(() => new Promise((r) => pending.push(r)));
+    const { rerender, container } = render(<PayMentSelect value={3} direction={1} readonly itemAsString={text} />);
+    await act(async () => pending[0]!({ Status: true, Data: METHODS }));
+    expect(container.querySelector('.zo-readonly')).toHaveTextContent('银行转账');
+
+    rerender(<PayMentSelect value={3} direction={1} readonly itemAsString={text} />);
+    rerender(<PayMentSelect value={3} direction={1} readonly itemAsString={text} />);
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(container.querySelector('.zo-readonly')).toHaveTextContent('银行转账');
+
+    // The newest answer counts; the older one arriving late changes nothing.
+    await act(async () => pending[2]!({ Status: true, Data: [{ value: 3, text: '转账', data: 0 }] }));
+    await act(async () => pending[1]!({ Status: true, Data: METHODS }));
+    expect(container.querySelector('.zo-readonly')).toHaveTextContent(/^转账$/);
+  });
+
+  it('a pick that only the control itself shows asks nothing more', async () => {
+    render(<PayMentSelect value={0} direction={1} itemAsString={text} />);
+    await waitFor(async () => expect(await menuTexts()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('option', { name: '银行转账' }));
+    await act(async () => {});
+    expect(get).toHaveBeenCalledTimes(1);
+  });
 });

@@ -22,32 +22,43 @@ export function forDirection(list: readonly OptionEntry[], direction: number): O
 
 /**
  * Choice of the settlement method of an income or expense line. The methods
- * are never kept on the phone: each control asks the server when it is shown.
+ * are never kept on the phone: the control asks the server each time its
+ * owner renders it, and shows the previous answer until the new one arrives.
  */
 export function PayMentSelect(props: PayMentSelectProps) {
   const { value, direction, itemAsString, readonly } = props;
   const [answer, setAnswer] = useState<OptionEntry[] | null>(null);
   const [attempt, setAttempt] = useState(0);
   const loading = useRef(false);
+  const sent = useRef(0);
+  const alive = useRef(true);
   const onChanged = useLatest(props.onChanged);
 
   useEffect(() => {
-    let live = true;
-    loading.current = true;
-    HttpUtils.get('/PayWayItem/GetPayWayItemSelect', {})
-      .then(
-        // An answer without a "Data" list counts as a failure: no entries.
-        (a) => live && setAnswer(dataList(a) ?? []),
-        () => live && setAnswer([]),
-      )
-      .finally(() => {
-        if (live) loading.current = false;
-      });
+    alive.current = true;
     return () => {
-      live = false;
-      loading.current = false;
+      alive.current = false;
     };
-  }, [attempt]);
+  }, []);
+
+  // `props` is a new object at every render by the owner, and the same one
+  // when the control renders again on its own, so this asks once per
+  // render of the owner (and once more when an empty menu is opened). Only
+  // the answer to the newest request is shown.
+  useEffect(() => {
+    const seq = ++sent.current;
+    loading.current = true;
+    const take = (list: OptionEntry[]) => {
+      if (!alive.current || seq !== sent.current) return;
+      loading.current = false;
+      setAnswer(list);
+    };
+    HttpUtils.get('/PayWayItem/GetPayWayItemSelect', {}).then(
+      // An answer without a "Data" list counts as a failure: no entries.
+      (a) => take(dataList(a) ?? []),
+      () => take([]),
+    );
+  }, [props, attempt]);
 
   const entries = useMemo(() => forDirection(answer ?? [], direction), [answer, direction]);
   const [selected, choose] = useSelection(props, true, () => entries.find((e) => e['value'] === value) ?? null);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { Toast } from '../showtoast/custoast';
 import { fieldText } from '../../utils/httputils';
 import { ZoWidge } from '../zorva/zowidge';
@@ -41,6 +41,10 @@ function pointsIn(s: string): number {
 }
 
 const NOT_NUMBER_CHARS = /[^0-9.]/g;
+
+/** How often, and how far apart, `autofocus` tries again while the input cannot take the focus. */
+const AUTOFOCUS_TRIES = 60;
+const AUTOFOCUS_STEP_MS = 25;
 
 /**
  * Applies the number filter to an edit that turned `prev` into the input's
@@ -107,6 +111,35 @@ export function CusFormField(props: CusFormFieldProps) {
           save: () => props.onSaved?.(inputRef.current?.value ?? ''),
         },
   );
+
+  // The focus asked for with `autofocus`. React focuses the input as it
+  // mounts, but an Ionic frame (IonContent) keeps its content hidden until
+  // it has started, and a hidden input cannot take the focus: keep trying
+  // for a short while, unless the user has put the focus somewhere meanwhile.
+  const autofocus = props.autofocus === true;
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!autofocus || !el) return;
+    const doc = el.ownerDocument;
+    const before = doc.activeElement;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const attempt = () => {
+      timer = null;
+      const active = doc.activeElement;
+      if (!el.isConnected || active === el) return;
+      if (active !== before && active !== doc.body && active !== null) return;
+      el.focus();
+      tries += 1;
+      if (doc.activeElement !== el && tries < AUTOFOCUS_TRIES) timer = setTimeout(attempt, AUTOFOCUS_STEP_MS);
+    };
+    attempt();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+    // Only when first shown, as the attribute does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // After every render by the owner, show the owner's value again.
   useEffect(() => {
@@ -197,7 +230,7 @@ export function CusFormField(props: CusFormFieldProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={onClear}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { IsoDate } from '../../utils/isodate';
 import { ZoCard, ZoCardMode, ZoCardModel2, ZoDriverStyle, type ZoCardDesc } from './zocard';
 
 const entries = (c: HTMLElement) => [...c.querySelectorAll('.zo-card-entry')].map((e) => e.textContent);
@@ -19,6 +20,7 @@ describe('ZoCard', () => {
     ['no value', { label: '车牌号' }, '车牌号:'],
     ['a number', { label: '车牌号', value: 12 }, '车牌号:12'],
     ['a text', { label: '线路', value: '北京一日游' }, '线路:北京一日游'],
+    ['a date', { label: '日期', value: IsoDate.local(2026, 5, 20) }, '日期:2026-05-20 00:00:00.000'],
     ['a view, custom ignored', { label: '金额', value: <b>9.5</b>, custom: <i>custom</i> }, '金额:9.5'],
     ['custom alone', { label: '团号', value: 'x', custom: <i>OUT-1</i> }, 'OUT-1'],
     ['hidden', { label: '车牌号', value: 12, hidden: true }, null],

@@ -1,6 +1,7 @@
 import { Fragment, isValidElement, memo, type CSSProperties, type ReactNode } from 'react';
 import { ZoWidge } from './zowidge';
 import { ZO } from './common';
+import { fieldText } from '../../utils/httputils';
 import './zocard.css';
 
 /** Footer kinds of a card. */
@@ -118,7 +119,7 @@ export interface ZoCardProps {
 }
 
 function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
+  return v === null || v === undefined ? '' : fieldText(v);
 }
 
 function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNode {
