@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { platform } from '../../utils/native/platform';
 import { useOptionalPage } from '../../utils/pagectx';
 import { Nav } from '../../utils/nav';
 import '../controls.css';
@@ -19,7 +20,10 @@ export interface CusHeaderProps {
   centerTitle?: boolean;
 }
 
-/** The title bar of every screen and filter drawer: a 40-high grey band below the status bar. */
+/**
+ * The title bar of every screen and filter drawer: a 40-high grey band below
+ * the status bar. The back arrow takes the platform's form (a chevron on iOS).
+ */
 export function CusHeader({ title, leading, actions, showBack = false }: CusHeaderProps) {
   const page = useOptionalPage();
   const back = () => {
@@ -32,7 +36,7 @@ export function CusHeader({ title, leading, actions, showBack = false }: CusHead
         <div className="zo-header-leading">
           {showBack ? (
             <button type="button" className="zo-header-back" aria-label="返回" onClick={back}>
-              <IonIcon icon={chevronBack} aria-hidden="true" />
+              <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
             </button>
           ) : (
             leading
