@@ -35,6 +35,7 @@ export const routes: Record<string, RouteDef> = {
   '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
   '/ddlr': { page: page(() => import('../page/plan/planpage')), arg: 'none' },
   '/clpq': { page: page(() => import('../page/plan/carpage')), arg: 'none' },
+  '/planadd': { page: page(() => import('../page/plan/planadd')), arg: 'optional' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */
