@@ -259,7 +259,7 @@ describe('error mapping', () => {
     expect(SpUtil.getString(TOKEN_KEY)).toBe('');
   });
 
-  it('a refused connection fails with -1 and the transport text, without leaving the screen', async () => {
+  it('a refused connection fails with -1 and a Chinese text, without leaving the screen', async () => {
     const dead = http.createServer();
     await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r));
     const port = (dead.address() as AddressInfo).port;
@@ -267,8 +267,7 @@ describe('error mapping', () => {
     void SpUtil.putString('baseUrl', `http://127.0.0.1:${port}/api`);
     void SpUtil.putString(TOKEN_KEY, 'tok');
     const e = await failure(HttpUtils.get('Plan/SearchPlan'));
-    expect(e.code).toBe(-1);
-    expect(e.msg).toBeTruthy();
+    expect([e.code, e.msg]).toEqual([-1, '网络连接失败']);
     expect(roots).toEqual([]);
     expect(SpUtil.getString(TOKEN_KEY)).toBe('tok');
   });

@@ -64,6 +64,10 @@ const STATUS_TEXT: Record<number, string> = {
   505: '不支持HTTP协议请求',
 };
 
+// What a request that got no answer at all says: the web's transport gives
+// only an English phrase ("Failed to fetch"), and the app speaks Chinese.
+export const NO_ANSWER_TEXT = '网络连接失败';
+
 export const CONNECT_TIMEOUT = 12000;
 export const RECEIVE_TIMEOUT = 12000;
 
@@ -168,8 +172,8 @@ async function send(spec: RequestSpec): Promise<unknown> {
     let res: Response;
     try {
       res = await fetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body, signal: ctl.signal });
-    } catch (e) {
-      throw why ?? new TransportFailure('other', e instanceof Error ? e.message : String(e));
+    } catch {
+      throw why ?? new TransportFailure('other', NO_ANSWER_TEXT);
     } finally {
       clearTimeout(headTimer);
     }
@@ -197,7 +201,7 @@ async function send(spec: RequestSpec): Promise<unknown> {
     return text;
   } catch (e) {
     if (e instanceof TransportFailure) throw e;
-    throw why ?? new TransportFailure('other', e instanceof Error ? e.message : String(e));
+    throw why ?? new TransportFailure('other', NO_ANSWER_TEXT);
   } finally {
     spec.signal?.removeEventListener('abort', onOuterAbort);
   }

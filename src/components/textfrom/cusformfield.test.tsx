@@ -269,6 +269,45 @@ describe('input kinds', () => {
     expect(document.activeElement).toBe(input());
   });
 
+  describe('autofocus while the frame around the input is not shown yet', () => {
+    // A hidden input refuses the focus, as in a frame that has not started.
+    let refusing = true;
+    let focusSpy: MockInstance<HTMLElement['focus']>;
+    beforeEach(() => {
+      refusing = true;
+      vi.useFakeTimers();
+      const real = HTMLElement.prototype.focus;
+      focusSpy = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, opts?: FocusOptions) {
+        if (refusing && this instanceof HTMLInputElement) return;
+        real.call(this, opts);
+      });
+    });
+    afterEach(() => {
+      focusSpy.mockRestore();
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['takes the focus once the input can have it', false, true],
+      ['leaves the focus where the user put it meanwhile', true, false],
+    ])('%s', (_name, userMoves, focused) => {
+      const other = document.createElement('button');
+      document.body.appendChild(other);
+      render(<CusFormField value="" autofocus />);
+      expect(document.activeElement).not.toBe(input());
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      refusing = false;
+      if (userMoves) other.focus();
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(document.activeElement === input()).toBe(focused);
+      other.remove();
+    });
+  });
+
   it('reports typed text at every change', () => {
     const changed = vi.fn();
     render(<CusFormField value="" onChanged={changed} />);
