@@ -20,10 +20,17 @@ export function menuIcon(linkPhoto: string | null | undefined): string {
   return '/assets/svg/' + (name !== '' && ICON_NAME.test(name) ? name : 'car') + '.svg';
 }
 
-/** The route a tile opens, or null when the server named none of the table's. */
+// Names of the table whose page is opened with an argument by the screen
+// that has it (a record id, a map); a tile opens its page without one.
+const OPENED_WITH_ARGUMENT: ReadonlySet<string> = new Set([
+  '/plandet', '/planadd', '/caradd', '/cardet', '/etcczadd', '/vehiclefeeadd',
+  '/oilcardadd', '/paydet', '/collectpay', '/oilCardPayAdd', '/userpwd', '/uploadimg',
+]);
+
+/** The route a tile opens, or null when the server named none of the table's names a tile can open. */
 export function menuRoute(linkFile: string | null | undefined): string | null {
   const name = '/' + (linkFile ?? '').trim();
-  return isTableName(name) && name !== '/' ? name : null;
+  return isTableName(name) && name !== '/' && !OPENED_WITH_ARGUMENT.has(name) ? name : null;
 }
 
 function failText(e: unknown): string {
