@@ -59,6 +59,52 @@ async function main(): Promise<void> {
     await waitFor(app + '/');
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
 
+    const listFirst: number[] = [];
+    const listTenth: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { ctx, page } = await newPhone(browser);
+      await page.clock.install();
+      await page.goto(app + '/login');
+      await page.getByPlaceholder('系统号').fill('88888888');
+      await page.getByPlaceholder('请输入帐号').fill('admin');
+      await page.getByPlaceholder('请输入密码').fill('123456');
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: '登录' }).click();
+      await page.getByRole('button', { name: '团队录入' }).click();
+      const cards = page.locator('.zo-page:not(.zo-page-hidden) .zo-plan-card');
+      const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-scroll');
+      // The list's own 2-second waits are passed with the clock; what is
+      // timed is the request and the rendering.
+      await page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer').waitFor({ state: 'attached' });
+      await page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-header', { hasText: '刷新中...' }).waitFor();
+      let t = Date.now();
+      await page.clock.runFor(2000);
+      await cards.nth(19).waitFor({ state: 'attached' });
+      listFirst.push(Date.now() - t);
+      for (let n = 2; n <= 10; n++) {
+        const loading = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer', { hasText: '加载中...' });
+        // Cards lay out as they come into view, so the end may move: scroll until the load starts.
+        // The finished text of the last load stays a second; then scroll
+        // down as a finger would, so cards lay out on the way.
+        await page.clock.runFor(1200);
+        const box = await scroller.boundingBox();
+        if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let k = 0; k < 40 && !(await loading.isVisible()); k++) {
+          await page.mouse.wheel(0, k % 5 === 4 ? -400 : 2500);
+          await sleep(50);
+        }
+        await loading.waitFor({ timeout: 5000 }).catch(async () => {
+          const m = await scroller.evaluate((el) => [el.scrollHeight, el.scrollTop, el.clientHeight, el.querySelector('.zo-refresh-footer')?.getAttribute('data-phase')]);
+          throw new Error(`page ${n}: ${JSON.stringify(m)} cards ${await cards.count()}`);
+        });
+        t = Date.now();
+        await page.clock.runFor(2000);
+        await cards.nth(n * 20 - 1).waitFor({ state: 'attached' });
+        if (n === 10) listTenth.push(Date.now() - t);
+      }
+      await ctx.close();
+    }
+
     const starts: number[] = [];
     const logins: number[] = [];
     let jsGzip = 0;
@@ -90,6 +136,8 @@ async function main(): Promise<void> {
         `cold start to the login page: median ${median(starts)} ms (${starts.join(', ')})`,
         `login to a rendered home menu: median ${median(logins)} ms (${logins.join(', ')})`,
         `JavaScript before the login page: ${(jsGzip / 1024).toFixed(1)} kB gzip`,
+        `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${listFirst.join(', ')})`,
+        `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${listTenth.join(', ')})`,
       ].join('\n') + '\n',
     );
   } finally {

@@ -24,7 +24,7 @@ export function Tabs() {
           </Suspense>
         )}
       </div>
-      <nav className="zo-tabbar" role="tablist">
+      <nav className="zo-shellbar" role="tablist">
         <button type="button" role="tab" aria-selected={currentIndex === 0} className={currentIndex === 0 ? 'on' : ''} onClick={() => onTap(0)}>
           <IonIcon icon={currentIndex === 0 ? home : homeOutline} aria-hidden="true" />
           <span>首页</span>
