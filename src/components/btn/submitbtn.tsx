@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useSingleTap } from './usesingletap';
 import { useScreenWidth } from '../zorva/zocell';
 import '../controls.css';
 
@@ -15,21 +16,9 @@ export interface SubmitBtnProps {
 export function SubmitBtn({ text, onPressed, hidden }: SubmitBtnProps) {
   const [caption] = useState(() => text ?? '提交');
   const screenWidth = useScreenWidth();
-  const running = useRef(false);
+  const onClick = useSingleTap(onPressed);
 
   if (hidden === true) return null;
-
-  const onClick = () => {
-    if (running.current) return;
-    const r = onPressed();
-    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
-      running.current = true;
-      const done = () => {
-        running.current = false;
-      };
-      (r as PromiseLike<unknown>).then(done, done);
-    }
-  };
 
   return (
     <div className="zo-submit" style={{ width: Math.max(0, screenWidth - 64) }}>

@@ -1,4 +1,5 @@
-import { useId, useRef } from 'react';
+import { useId } from 'react';
+import { useSingleTap } from '../btn/usesingletap';
 import { Dialogs, type DialogHandle } from '../../utils/dialog';
 import '../controls.css';
 
@@ -16,20 +17,8 @@ export interface CusAlertDialogProps {
 
 /** The two-button confirmation before a delete, a logout or a discard. */
 export function CusAlertDialog({ title, message, onConfirm, dialog }: CusAlertDialogProps) {
-  const running = useRef(false);
+  const confirm = useSingleTap(onConfirm);
   const id = useId();
-
-  const confirm = () => {
-    if (running.current) return;
-    const r = onConfirm();
-    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
-      running.current = true;
-      const done = () => {
-        running.current = false;
-      };
-      (r as PromiseLike<unknown>).then(done, done);
-    }
-  };
 
   return (
     <div className="zo-alert" role="alertdialog" aria-modal="true" aria-labelledby={id + 't'} aria-describedby={id + 'm'}>
