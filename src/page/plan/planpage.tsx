@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronBack, searchOutline } from 'ionicons/icons';
+import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
@@ -10,6 +10,7 @@ import { PlanModel } from '../../provider/planmodel';
 import type { Plan } from '../../entity/plan';
 import { PowerUtil } from '../../utils/powerutil';
 import { usePage } from '../../utils/pagectx';
+import { platform } from '../../utils/native/platform';
 import { PlanCard } from './plancard';
 import { PlanSearch } from './plansearch';
 import './planpage.css';
@@ -66,7 +67,8 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
         title={title}
         leading={
           <button type="button" className="zo-header-back" aria-label="返回" onClick={back}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            {/* The same arrow as every other title bar: a chevron on iOS. */}
+            <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
           </button>
         }
         actions={
