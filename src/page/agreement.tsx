@@ -1,10 +1,5 @@
-import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
-import { CusHeader } from '../components/appbar/cusheader';
-import './legal.css';
+import { COMPANY, LegalPage, PRODUCT, type LegalSection } from './legal';
 
-const COMPANY = '驰衡科技有限公司';
-const PRODUCT = '驰衡车队系统';
 const PLACE = '杭州市';
 
 const GREETING = `欢迎您使用${PRODUCT}服务！`;
@@ -15,7 +10,7 @@ const INTRO =
   '特别是免除或者限制责任的条款。您登录或使用本软件，即视为您已阅读并同意接受本协议及《隐私政策》的约束。' +
   '如您不同意本协议或《隐私政策》的任何内容，请不要登录或使用本软件。';
 
-const SECTIONS: readonly { heading: string; body: string }[] = [
+const SECTIONS: readonly LegalSection[] = [
   {
     heading: '一、「协议的范围」',
     body: [
@@ -125,21 +120,5 @@ const SECTIONS: readonly { heading: string; body: string }[] = [
 
 /** The user agreement, read-only. */
 export default function Agreement() {
-  return (
-    <>
-      <CusHeader title="用户协议" showBack />
-      <IonContent>
-        <div className="zo-legal">
-          <p className="zo-legal-text">{GREETING}</p>
-          <p className="zo-legal-text">{INTRO}</p>
-          {SECTIONS.map((s) => (
-            <Fragment key={s.heading}>
-              <p className="zo-legal-text">{s.heading}</p>
-              <p className="zo-legal-text">{s.body}</p>
-            </Fragment>
-          ))}
-        </div>
-      </IonContent>
-    </>
-  );
+  return <LegalPage title="用户协议" intro={[GREETING, INTRO]} sections={SECTIONS} />;
 }

@@ -1,10 +1,4 @@
-import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
-import { CusHeader } from '../components/appbar/cusheader';
-import './legal.css';
-
-const COMPANY = '驰衡科技有限公司';
-const PRODUCT = '驰衡车队系统';
+import { COMPANY, LegalPage, PRODUCT, type LegalSection } from './legal';
 
 const INTRO =
   `${COMPANY}（以下简称“本公司”）深知个人信息对您的重要性，将尽全力保护您的个人信息安全。` +
@@ -14,7 +8,7 @@ const INTRO =
 const PART_OF_AGREEMENT =
   '本隐私政策是本软件服务协议（《用户协议》）不可分割的组成部分，您同意《用户协议》即视为您同时接受本隐私政策的全部内容。';
 
-const SECTIONS: readonly { heading: string; body: string }[] = [
+const SECTIONS: readonly LegalSection[] = [
   {
     heading: '1. 适用范围',
     body: [
@@ -75,21 +69,5 @@ const SECTIONS: readonly { heading: string; body: string }[] = [
 
 /** The privacy policy, read-only. */
 export default function Privacy() {
-  return (
-    <>
-      <CusHeader title="隐私政策" showBack />
-      <IonContent>
-        <div className="zo-legal">
-          <p className="zo-legal-text">{INTRO}</p>
-          <p className="zo-legal-text">{PART_OF_AGREEMENT}</p>
-          {SECTIONS.map((s) => (
-            <Fragment key={s.heading}>
-              <p className="zo-legal-text">{s.heading}</p>
-              <p className="zo-legal-text">{s.body}</p>
-            </Fragment>
-          ))}
-        </div>
-      </IonContent>
-    </>
-  );
+  return <LegalPage title="隐私政策" intro={[INTRO, PART_OF_AGREEMENT]} sections={SECTIONS} />;
 }
