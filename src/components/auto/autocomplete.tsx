@@ -6,6 +6,7 @@ import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { Toast } from '../showtoast/custoast';
 import { useFormField } from '../textfrom/form';
 import { ZoWidge } from '../zorva/zowidge';
+import '../controls.css';
 import './auto.css';
 
 /** Wait after the last keystroke before the list is searched again. */

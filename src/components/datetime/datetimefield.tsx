@@ -5,6 +5,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { IsoDate } from '../../utils/isodate';
 import { useFormField } from '../textfrom/form';
 import { ZoWidge } from '../zorva/zowidge';
+import '../controls.css';
 import './datetime.css';
 
 /** A date as owners hold it: a record date, a plain date, or none. */

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, close } from 'ionicons/icons';
 import { ZoWidge } from '../zorva/zowidge';
 import { cachedAccountList, cachedItemList, loadAccountList, loadItemList, type OptionEntry } from './optioncache';
+import '../controls.css';
 import './dropdown.css';
 
 export type { OptionEntry } from './optioncache';
