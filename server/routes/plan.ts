@@ -8,6 +8,7 @@ import {
   isAudited,
   isLocked,
   nextId,
+  NO_SUMS,
   planCode,
   plans,
   recompute,
@@ -223,17 +224,7 @@ function savePlan(ctx: Ctx) {
       ...v,
       SupplierName: customer.CmpName,
       State: 3, // a new order is confirmed
-      Income: 0,
-      SumVeh_Income: 0,
-      Profit_Plan: 0,
-      ProfitRate_Plan: 0,
-      DSMoney_Driver: 0,
-      SumMoney_Cmp: 0,
-      DSMoney_Cmp: 0,
-      DSPay_Cmp: 0,
-      DSUnPay_Cmp: 0,
-      SumPay: 0,
-      SumUnPay: 0,
+      ...NO_SUMS,
     };
     p.PlanCode = planCode(d, p.PlanBeginDate);
     d.plans.push(p);

@@ -196,6 +196,21 @@ export function carRow(d: PlanData, c: CarOrderRec): Record<string, unknown> {
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
+/** The money sums of a plan before `recompute` has filled them in. */
+export const NO_SUMS = Object.freeze({
+  Income: 0,
+  SumVeh_Income: 0,
+  Profit_Plan: 0,
+  ProfitRate_Plan: 0,
+  DSMoney_Driver: 0,
+  SumMoney_Cmp: 0,
+  DSMoney_Cmp: 0,
+  DSPay_Cmp: 0,
+  DSUnPay_Cmp: 0,
+  SumPay: 0,
+  SumUnPay: 0,
+} satisfies Partial<PlanRec>);
+
 /** Recomputes the money sums the server keeps on a plan from its lines and cars. */
 export function recompute(d: PlanData, p: PlanRec): void {
   const id = p.PlanID;
@@ -327,17 +342,7 @@ function seedPlan(d: PlanData, cat: Catalog, r: Rand, today: Ymd, day: Ymd, forc
     VehSeatNum: seatsWanted,
     VehNum: carsWanted,
     Brief: r.chance(0.3) ? r.pick(BRIEFS) : null,
-    Income: 0,
-    SumVeh_Income: 0,
-    Profit_Plan: 0,
-    ProfitRate_Plan: 0,
-    DSMoney_Driver: 0,
-    SumMoney_Cmp: 0,
-    DSMoney_Cmp: 0,
-    DSPay_Cmp: 0,
-    DSUnPay_Cmp: 0,
-    SumPay: 0,
-    SumUnPay: 0,
+    ...NO_SUMS,
     DayNum: dayNum,
   };
   p.PlanCode = planCode(d, begin);
