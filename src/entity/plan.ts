@@ -1,13 +1,10 @@
 import { ZO } from '../components/zorva/common';
 import { IsoDate } from '../utils/isodate';
 import { F, Field, RecordError, defineRecord, type Kind, type RecordOf, type RecordType } from './record';
+import { isObject } from '../utils/isobject';
 
 /** One car row of a plan, as the plan search returns it (the columns the query asks for). */
 export type PlanCarRow = Record<string, unknown>;
-
-function isMap(v: unknown): v is PlanCarRow {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 // The car rows travel as they came: read as a list of objects, written back untouched.
 const carRowsKind: Kind<PlanCarRow[]> = {
@@ -15,7 +12,7 @@ const carRowsKind: Kind<PlanCarRow[]> = {
   read: (v, at) => {
     if (!Array.isArray(v)) throw new RecordError(at, '应为list');
     v.forEach((row, i) => {
-      if (!isMap(row)) throw new RecordError(`${at}[${i}]`, '应为object');
+      if (!isObject(row)) throw new RecordError(`${at}[${i}]`, '应为object');
     });
     return v as PlanCarRow[];
   },

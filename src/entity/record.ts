@@ -1,4 +1,5 @@
 import { IsoDate } from '../utils/isodate';
+import { isObject } from '../utils/isobject';
 
 // Every record of the app is declared once, as an ordered table of its keys
 // in the order the writer writes them. The reader, the writer and the blank
@@ -115,10 +116,6 @@ function typeName(v: unknown): string {
 
 function fail(at: string, expected: string, v: unknown): never {
   throw new RecordError(at, `应为${expected}, 实为${typeName(v)}`);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const intKind: Kind<number> = {

@@ -6,6 +6,7 @@ import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';
 import { Loading } from '../utils/loading';
 import { CusToast, RED } from '../components/showtoast/custoast';
+import { isObject } from '../utils/isobject';
 
 /** The columns the server returns for each car row of a plan. */
 export const CAR_FIELDS =
@@ -54,10 +55,6 @@ function defaultParams(): PlanQuery {
 
 const UNREADABLE = '加载失败：服务器的回答无法识别';
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The car rows of `rows` that belong to the plan, in their order. */
 function carsOf(planId: number, rows: readonly PlanCarRow[]): PlanCarRow[] {
   return rows.filter((r) => r['PlanId'] === planId);
@@ -65,21 +62,21 @@ function carsOf(planId: number, rows: readonly PlanCarRow[]): PlanCarRow[] {
 
 /** Reads one answer whole; throws before anything is applied when any part of it does not fit. */
 function readPage(answer: unknown): { plans: Plan[]; total: number } {
-  if (!isMap(answer)) throw new RecordError('Result', '应为object');
+  if (!isObject(answer)) throw new RecordError('Result', '应为object');
   const data = answer['Data'];
-  if (!isMap(data)) throw new RecordError('Data', '应为object');
+  if (!isObject(data)) throw new RecordError('Data', '应为object');
   const rows = data['Rows'];
   if (!Array.isArray(rows)) throw new RecordError('Data.Rows', '应为list');
   const extra = data['ExtraData'] ?? [];
   if (!Array.isArray(extra)) throw new RecordError('Data.ExtraData', '应为list');
   extra.forEach((r, i) => {
-    if (!isMap(r)) throw new RecordError(`Data.ExtraData[${i}]`, '应为object');
+    if (!isObject(r)) throw new RecordError(`Data.ExtraData[${i}]`, '应为object');
   });
   const total = data['Total'];
   if (typeof total !== 'number' || !Number.isInteger(total)) throw new RecordError('Data.Total', '应为int');
   const carRows = extra as PlanCarRow[];
   const plans = rows.map((row, i) => {
-    if (!isMap(row)) throw new RecordError(`Data.Rows[${i}]`, '应为object');
+    if (!isObject(row)) throw new RecordError(`Data.Rows[${i}]`, '应为object');
     const id = row['PlanID'];
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new RecordError(`Data.Rows[${i}].PlanID`, '应为int');
     try {
@@ -95,7 +92,7 @@ function readPage(answer: unknown): { plans: Plan[]; total: number } {
 function failText(e: unknown, answer: unknown): string {
   if (e instanceof ErrorEntity) return e.msg || '加载失败';
   // A refusal without rows: the server's own words say more than ours.
-  if (isMap(answer) && answer['Status'] === false && typeof answer['Message'] === 'string' && answer['Message'].trim() !== '') {
+  if (isObject(answer) && answer['Status'] === false && typeof answer['Message'] === 'string' && answer['Message'].trim() !== '') {
     return answer['Message'];
   }
   return UNREADABLE;

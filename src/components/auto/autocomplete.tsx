@@ -6,6 +6,7 @@ import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { Toast } from '../showtoast/custoast';
 import { useFormField } from '../textfrom/form';
 import { ZoWidge } from '../zorva/zowidge';
+import { isObject } from '../../utils/isobject';
 import '../controls.css';
 import './auto.css';
 
@@ -47,10 +48,6 @@ function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The form body of one search: the caller's fields in their order, then the typed text and the supplier type. */
 export function autoSearchBody(type: string, text: string, params?: Record<string, unknown>): Record<string, unknown> {
   const body: Record<string, unknown> = { ...params };
@@ -67,14 +64,14 @@ export function autoSearchBody(type: string, text: string, params?: Record<strin
 export async function searchAutoList(type: string, text: string, params?: Record<string, unknown>): Promise<AutoEntry[]> {
   const kind = kindOf(type);
   const answer = await HttpUtils.postForm(kind.path, autoSearchBody(type, text, params));
-  const data = isMap(answer) ? answer['Data'] : undefined;
-  const rows = isMap(data) ? data['Rows'] : undefined;
+  const data = isObject(answer) ? answer['Data'] : undefined;
+  const rows = isObject(data) ? data['Rows'] : undefined;
   if (!Array.isArray(rows)) {
-    const message = isMap(answer) && typeof answer['Message'] === 'string' && answer['Message'] !== '' ? answer['Message'] : '返回的数据无效';
+    const message = isObject(answer) && typeof answer['Message'] === 'string' && answer['Message'] !== '' ? answer['Message'] : '返回的数据无效';
     throw new Error(message);
   }
   return rows.map((row: unknown) => {
-    const item = isMap(row) ? row : {};
+    const item = isObject(row) ? row : {};
     return { id: textOf(item[kind.idKey]), name: textOf(item[kind.nameKey]), item };
   });
 }

@@ -8,13 +8,10 @@ import { Nav } from '../../utils/nav';
 import { Result } from '../../entity/result';
 import { CusToast, RED } from '../../components/showtoast/custoast';
 import { clearOptionCaches } from '../../components/dropdown/optioncache';
+import { isObject } from '../../utils/isobject';
 import './login.css';
 
 const LOOKUP_PATH = '/api/DaRezazAza/GetZoGuest';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The tenant address from the directory's answer, or null when it gives none. */
 export function tenantAddress(answer: unknown): string | null {

@@ -9,6 +9,7 @@ import { RecordError, type RecordType } from '../../entity/record';
 import { Result } from '../../entity/result';
 import { ErrorEntity } from '../../utils/httputils';
 import { IsoDate } from '../../utils/isodate';
+import { isObject } from '../../utils/isobject';
 
 const DAY_MS = 86400000;
 
@@ -99,10 +100,6 @@ export function hasItemName(name: string | null | undefined): boolean {
   return typeof name === 'string' && name.trim() !== '';
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The payload of an answer; a refusal without one fails with the server's words. */
 function dataOf(answer: unknown, check: (data: unknown) => boolean): unknown {
   const result = Result.fromJson(answer);
@@ -125,7 +122,7 @@ function intAt(data: Record<string, unknown>, key: string): number | undefined {
  * id it was asked for, so that its save can never make a second plan.
  */
 export function readPlanAnswer(answer: unknown, askedId: number): Plan {
-  const data = dataOf(answer, isMap);
+  const data = dataOf(answer, isObject);
   const plan = Plan.fromJson(data);
   const map = data as Record<string, unknown>;
   const supplierId = intAt(map, 'SupplierId');
