@@ -2,10 +2,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, 
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { HttpUtils, ErrorEntity } from '../../utils/httputils';
+import { HttpUtils } from '../../utils/httputils';
 import { Toast } from '../showtoast/custoast';
 import { useFormField } from '../textfrom/form';
 import { ZoWidge } from '../zorva/zowidge';
+import { failureText } from '../../utils/failtext';
 import { isObject } from '../../utils/isobject';
 import '../controls.css';
 import './auto.css';
@@ -74,12 +75,6 @@ export async function searchAutoList(type: string, text: string, params?: Record
     const item = isObject(row) ? row : {};
     return { id: textOf(item[kind.idKey]), name: textOf(item[kind.nameKey]), item };
   });
-}
-
-function failureText(e: unknown): string {
-  if (e instanceof ErrorEntity) return e.toString();
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 type Result = { text: string; entries: AutoEntry[] } | { text: string; error: string };

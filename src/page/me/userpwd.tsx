@@ -5,17 +5,13 @@ import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import { RED, Toast } from '../../components/showtoast/custoast';
 import { Result } from '../../entity/result';
+import { requestMsgOr } from '../../utils/failtext';
 import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routes';
 import { NO_USER_ID, userIdOf } from './userid';
 import './me.css';
-
-function failText(e: unknown): string {
-  if (e instanceof ErrorEntity && e.msg) return e.msg;
-  return '保存失败';
-}
 
 /** The password change: a new password, typed twice. */
 export default function UserPwdPage(props: PageProps) {
@@ -52,7 +48,7 @@ export default function UserPwdPage(props: PageProps) {
     } catch (e) {
       Loading.dismiss();
       // A 401 has already left for the login page.
-      if (!(e instanceof ErrorEntity && e.code === 401)) Toast.show(failText(e), { backgroundColor: RED });
+      if (!(e instanceof ErrorEntity && e.code === 401)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
     } finally {
       saving.current = false;
     }

@@ -20,6 +20,7 @@ import { Result } from '../../entity/result';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import type { DialogHandle } from '../../utils/dialog';
+import { failureText, requestMsgOr } from '../../utils/failtext';
 import { ErrorEntity, HttpUtils } from '../../utils/httputils';
 import type { IsoDate } from '../../utils/isodate';
 import { Loading } from '../../utils/loading';
@@ -32,7 +33,6 @@ import {
   countOf,
   endOfTrip,
   endsBeforeStart,
-  failureText,
   lineDayNum,
   numberCheck,
   quantityOf,
@@ -81,11 +81,6 @@ const vehicleCheck = countCheck('车辆数');
 const priceCheck = numberCheck('单价');
 const quantityCheck = numberCheck('数量');
 const moneyCheck = numberCheck('金额');
-
-function saveFailText(e: unknown): string {
-  if (e instanceof ErrorEntity && e.msg) return e.msg;
-  return '保存失败';
-}
 
 /** The delete cell at the end of a line row. */
 function delIcon(action: () => void): ReactNode {
@@ -301,7 +296,7 @@ export default function PlanAddPage(props: PageProps) {
     } catch (e) {
       Loading.dismiss();
       // A 401 has already left for the login page.
-      if (!(e instanceof ErrorEntity && e.code === 401)) Toast.show(saveFailText(e), { backgroundColor: RED });
+      if (!(e instanceof ErrorEntity && e.code === 401)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
     }
     if (!ok) {
       // Everything typed stays; the next tap may try again.

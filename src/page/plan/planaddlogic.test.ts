@@ -3,6 +3,7 @@ import { PlanDlgQuo } from '../../entity/plandlgquo';
 import { PlanQuo } from '../../entity/planquo';
 import { Plan } from '../../entity/plan';
 import { RecordError } from '../../entity/record';
+import { failureText } from '../../utils/failtext';
 import { ErrorEntity } from '../../utils/httputils';
 import { IsoDate } from '../../utils/isodate';
 import {
@@ -12,7 +13,6 @@ import {
   countOf,
   endOfTrip,
   endsBeforeStart,
-  failureText,
   lineDayNum,
   numberCheck,
   quantityOf,

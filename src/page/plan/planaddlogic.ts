@@ -7,7 +7,6 @@ import { PlanDlgQuo } from '../../entity/plandlgquo';
 import { PlanQuo } from '../../entity/planquo';
 import { RecordError, type RecordType } from '../../entity/record';
 import { Result } from '../../entity/result';
-import { ErrorEntity } from '../../utils/httputils';
 import { IsoDate } from '../../utils/isodate';
 import { isObject } from '../../utils/isobject';
 
@@ -145,13 +144,6 @@ export function readLinesAnswer<R>(answer: unknown, rec: RecordType<R>): R[] {
       throw e;
     }
   });
-}
-
-/** The text a failed load shows after "Error:". */
-export function failureText(e: unknown): string {
-  if (e instanceof ErrorEntity) return e.toString();
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** The save request: the plan, the lines that have an item name, and the fixed rest. */
