@@ -66,6 +66,9 @@ interface EditorState {
   dlgs: Line<PlanDlgQuo>[];
 }
 
+/** The plan's head and car counts, each typed in a cell of its own. */
+type CountKey = 'SumAdultNum' | 'SumChildNum' | 'VehSeatNum' | 'VehNum';
+
 type LoadState = { phase: 'loading' } | { phase: 'done' } | { phase: 'failed'; text: string };
 
 const itemNameOf = (e: OptionEntry): string => {
@@ -309,6 +312,25 @@ export default function PlanAddPage(props: PageProps) {
 
   // ---- the tabs ----
 
+  /** A head count of the plan, typed as a whole number. */
+  const countCell = (title: string, fieldTitle: string, key: CountKey, validator: (text: string) => string | null): ReactNode => (
+    <ZoCell
+      title={title}
+      leftRightPadding={32}
+      child={
+        <CusFormField
+          keyboardType="number"
+          title={fieldTitle}
+          value={state.plan[key]}
+          validator={validator}
+          onChanged={(t) => {
+            state.plan[key] = countOf(t, state.plan[key]);
+          }}
+        />
+      }
+    />
+  );
+
   const planInfo = (): ReactNode => {
     const plan = state.plan;
     return (
@@ -337,69 +359,13 @@ export default function PlanAddPage(props: PageProps) {
         </ZoCellGroup>
         <ZoCellGroup>
           <ZoCell title="人数" bold />
-          <ZoCell
-            title="成人数:"
-            leftRightPadding={32}
-            child={
-              <CusFormField
-                keyboardType="number"
-                title="成人"
-                value={plan.SumAdultNum}
-                validator={adultsCheck}
-                onChanged={(t) => {
-                  state.plan.SumAdultNum = countOf(t, state.plan.SumAdultNum);
-                }}
-              />
-            }
-          />
-          <ZoCell
-            title="儿童数:"
-            leftRightPadding={32}
-            child={
-              <CusFormField
-                keyboardType="number"
-                title="儿童"
-                value={plan.SumChildNum}
-                validator={childCheck}
-                onChanged={(t) => {
-                  state.plan.SumChildNum = countOf(t, state.plan.SumChildNum);
-                }}
-              />
-            }
-          />
+          {countCell('成人数:', '成人', 'SumAdultNum', adultsCheck)}
+          {countCell('儿童数:', '儿童', 'SumChildNum', childCheck)}
         </ZoCellGroup>
         <ZoCellGroup>
           <ZoCell title="用车要求" bold />
-          <ZoCell
-            title="座位数:"
-            leftRightPadding={32}
-            child={
-              <CusFormField
-                keyboardType="number"
-                title="座位数"
-                value={plan.VehSeatNum}
-                validator={seatCheck}
-                onChanged={(t) => {
-                  state.plan.VehSeatNum = countOf(t, state.plan.VehSeatNum);
-                }}
-              />
-            }
-          />
-          <ZoCell
-            title="车辆数:"
-            leftRightPadding={32}
-            child={
-              <CusFormField
-                keyboardType="number"
-                title="车辆数"
-                value={plan.VehNum}
-                validator={vehicleCheck}
-                onChanged={(t) => {
-                  state.plan.VehNum = countOf(t, state.plan.VehNum);
-                }}
-              />
-            }
-          />
+          {countCell('座位数:', '座位数', 'VehSeatNum', seatCheck)}
+          {countCell('车辆数:', '车辆数', 'VehNum', vehicleCheck)}
           <ZoCell
             title="要求备注:"
             leftRightPadding={32}
