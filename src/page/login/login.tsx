@@ -9,6 +9,7 @@ import { Result } from '../../entity/result';
 import { CusToast, RED } from '../../components/showtoast/custoast';
 import { clearOptionCaches } from '../../components/dropdown/optioncache';
 import { isObject } from '../../utils/isobject';
+import { LegalLinks } from '../legallinks';
 import './login.css';
 
 const LOOKUP_PATH = '/api/DaRezazAza/GetZoGuest';
@@ -150,13 +151,7 @@ export default function LoginPage() {
             </button>
             <span>
               已阅读
-              <a role="link" tabIndex={0} className="zo-link" onClick={() => void Nav.push('/agreement')}>
-                《用户协议》
-              </a>
-              和
-              <a role="link" tabIndex={0} className="zo-link" onClick={() => void Nav.push('/privacy')}>
-                《隐私政策》
-              </a>
+              <LegalLinks />
             </span>
           </div>
           <button type="submit" className="zo-login-btn">

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SpUtil } from '../../utils/sputil';
 import { Nav } from '../../utils/nav';
 import { exitApp } from '../../utils/native/appexit';
+import { LegalLinks } from '../legallinks';
 import './transition.css';
 
 /** The splash page: a picture with a five-second countdown, and the one-time consent. */
@@ -69,13 +70,7 @@ export default function TransitionPage() {
             </p>
             <p>
               你可阅读
-              <a role="link" tabIndex={0} className="zo-link" onClick={() => void Nav.push('/agreement')}>
-                《用户协议》
-              </a>
-              和
-              <a role="link" tabIndex={0} className="zo-link" onClick={() => void Nav.push('/privacy')}>
-                《隐私政策》
-              </a>
+              <LegalLinks />
               了解详细信息。如您同意，请点击“同意”以开始服务。
             </p>
             <div className="zo-consent-actions">
