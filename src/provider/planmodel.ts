@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './changenotifier';
 import { Plan, type PlanCarRow } from '../entity/plan';
 import { RecordError } from '../entity/record';
+import { leftForLogin } from '../utils/failtext';
 import { HttpUtils, ErrorEntity } from '../utils/httputils';
 import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';
@@ -171,7 +172,7 @@ export class PlanModel extends ChangeNotifier {
       if (ticket !== this.latest) return;
       Loading.dismiss();
       // A 401 has already sent the user to the login page.
-      if (!(e instanceof ErrorEntity && e.code === 401)) CusToast.CusShowToast(failText(e, answer), { backgroundColor: RED });
+      if (!leftForLogin(e)) CusToast.CusShowToast(failText(e, answer), { backgroundColor: RED });
       throw e;
     }
     this.list = clear ? read.plans : this.list.concat(read.plans);

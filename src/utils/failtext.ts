@@ -12,3 +12,8 @@ export function requestMsgOr(e: unknown, fallback: string): string {
   if (e instanceof ErrorEntity && e.msg) return e.msg;
   return fallback;
 }
+
+/** True for a request refused as unauthorised: the app has already left for the login page, so nothing more is said. */
+export function leftForLogin(e: unknown): boolean {
+  return e instanceof ErrorEntity && e.code === 401;
+}

@@ -3,6 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusToast, RED } from '../../components/showtoast/custoast';
+import { leftForLogin } from '../../utils/failtext';
 import { HttpUtils, CancelToken, ErrorEntity } from '../../utils/httputils';
 import { SpUtil } from '../../utils/sputil';
 import { Loading } from '../../utils/loading';
@@ -86,7 +87,7 @@ export default function Home() {
       void SpUtil.putObjectList('menus', flat, SysMenu.toJson);
     } catch (e) {
       Loading.dismiss();
-      if (e instanceof ErrorEntity && e.code === 401) return;
+      if (leftForLogin(e)) return;
       CusToast.CusShowToast(failText(e), { backgroundColor: RED });
     }
   };
@@ -99,7 +100,7 @@ export default function Home() {
       const params = data.map((d) => SysParams.fromJson(d as Record<string, unknown>));
       void SpUtil.putObjectList('sysParams', params, SysParams.toJson);
     } catch (e) {
-      if (e instanceof ErrorEntity && e.code === 401) return;
+      if (leftForLogin(e)) return;
       CusToast.CusShowToast(failText(e), { backgroundColor: RED });
     }
   };

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { desktopOutline, lockClosedOutline, personOutline, checkbox, squareOutline } from 'ionicons/icons';
+import { leftForLogin } from '../../utils/failtext';
 import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { SpUtil, TOKEN_KEY } from '../../utils/sputil';
 import { Settings } from '../../utils/settings';
@@ -123,7 +124,7 @@ export default function LoginPage() {
       Nav.root('/entry');
     } catch (e) {
       // A 401 has already taken the app back to a fresh login page.
-      if (e instanceof ErrorEntity && e.code === 401) return;
+      if (leftForLogin(e)) return;
       const msg = e instanceof ErrorEntity ? (e.msg ?? '登录失败') : '登录失败：服务器的回答无法识别';
       CusToast.CusShowToast(msg, { backgroundColor: RED });
     } finally {

@@ -5,8 +5,8 @@ import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import { RED, Toast } from '../../components/showtoast/custoast';
 import { Result } from '../../entity/result';
-import { requestMsgOr } from '../../utils/failtext';
-import { HttpUtils, ErrorEntity } from '../../utils/httputils';
+import { leftForLogin, requestMsgOr } from '../../utils/failtext';
+import { HttpUtils } from '../../utils/httputils';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routes';
@@ -48,7 +48,7 @@ export default function UserPwdPage(props: PageProps) {
     } catch (e) {
       Loading.dismiss();
       // A 401 has already left for the login page.
-      if (!(e instanceof ErrorEntity && e.code === 401)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
+      if (!leftForLogin(e)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
     } finally {
       saving.current = false;
     }

@@ -20,7 +20,7 @@ import { Result } from '../../entity/result';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import type { DialogHandle } from '../../utils/dialog';
-import { failureText, requestMsgOr } from '../../utils/failtext';
+import { failureText, leftForLogin, requestMsgOr } from '../../utils/failtext';
 import { ErrorEntity, HttpUtils } from '../../utils/httputils';
 import type { IsoDate } from '../../utils/isodate';
 import { Loading } from '../../utils/loading';
@@ -114,7 +114,7 @@ async function deleteSaved(path: string, id: number, dialog: DialogHandle, onRem
     answer = Result.fromJson(await HttpUtils.post(path, { Id: id }));
   } catch (e) {
     // A 401 has already left for the login page.
-    if (e instanceof ErrorEntity && e.code === 401) return;
+    if (leftForLogin(e)) return;
     const msg = e instanceof ErrorEntity ? e.msg : e instanceof Error ? e.message : undefined;
     Toast.show(msg || '删除失败', { backgroundColor: RED });
     return;
@@ -299,7 +299,7 @@ export default function PlanAddPage(props: PageProps) {
     } catch (e) {
       Loading.dismiss();
       // A 401 has already left for the login page.
-      if (!(e instanceof ErrorEntity && e.code === 401)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
+      if (!leftForLogin(e)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
     }
     if (!ok) {
       // Everything typed stays; the next tap may try again.
