@@ -17,6 +17,11 @@ function textOf(v: unknown): string | null {
   return fieldText(v);
 }
 
+/** A value as a cell or card shows it: its text form, "" when absent. */
+export function shownText(v: unknown): string {
+  return textOf(v) ?? '';
+}
+
 function readNum(v: unknown): number | null {
   const t = textOf(v);
   if (t === null || !NUM_TEXT.test(t)) return null;

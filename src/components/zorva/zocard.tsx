@@ -1,7 +1,6 @@
 import { Fragment, isValidElement, memo, type CSSProperties, type ReactNode } from 'react';
 import { ZoWidge } from './zowidge';
-import { ZO } from './common';
-import { fieldText } from '../../utils/httputils';
+import { shownText, ZO } from './common';
 import './zocard.css';
 
 /** Footer kinds of a card. */
@@ -118,10 +117,6 @@ export interface ZoCardProps {
   mode?: ZoCardMode;
 }
 
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : fieldText(v);
-}
-
 function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNode {
   if (isValidElement(d.value)) {
     return (
@@ -140,7 +135,7 @@ function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNo
   }
   return (
     <span key={key} className="zo-card-entry" style={rowStyle}>
-      {d.label + ':' + textOf(d.value)}
+      {d.label + ':' + shownText(d.value)}
     </span>
   );
 }

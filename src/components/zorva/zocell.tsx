@@ -1,7 +1,7 @@
 import { Children, Fragment, isValidElement, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { fieldText } from '../../utils/httputils';
+import { shownText } from './common';
 import '../controls.css';
 
 /** Text styles shared by the rows and the read-only form of every input. */
@@ -35,10 +35,6 @@ export function labelWidthOf(title: string): number | undefined {
   if (n === 3) return 60;
   if (n === 4) return 80;
   return undefined;
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : fieldText(v);
 }
 
 export interface ZoCellProps {
@@ -117,7 +113,7 @@ export function ZoCell(props: ZoCellProps) {
         {label}
         <div className="zo-cell-end">
           <span className="zo-cell-value" style={ZoCellStyle.value}>
-            {textOf(value)}
+            {shownText(value)}
           </span>
           {click && (
             <span className="zo-cell-arrow" data-testid="zo-cell-arrow">
