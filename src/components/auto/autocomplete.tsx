@@ -5,6 +5,7 @@ import { searchOutline } from 'ionicons/icons';
 import { HttpUtils } from '../../utils/httputils';
 import { Toast } from '../showtoast/custoast';
 import { useFormField } from '../textfrom/form';
+import { overlayRoot } from '../zorva/common';
 import { ZoWidge } from '../zorva/zowidge';
 import { failureText } from '../../utils/failtext';
 import { isObject } from '../../utils/isobject';
@@ -92,10 +93,6 @@ function placeUnder(el: HTMLElement): BoxPlace {
   const r = el.getBoundingClientRect();
   const below = window.innerHeight - r.bottom - 8;
   return { left: r.left, top: r.bottom, width: r.width, maxHeight: Math.max(120, Math.min(BOX_MAX, below)) };
-}
-
-function overlayRoot(): HTMLElement {
-  return document.querySelector<HTMLElement>('ion-app') ?? document.body;
 }
 
 export interface AutoCompleteProps {

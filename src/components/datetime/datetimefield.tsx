@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { IsoDate } from '../../utils/isodate';
 import { useFormField } from '../textfrom/form';
+import { overlayRoot } from '../zorva/common';
 import { ZoWidge } from '../zorva/zowidge';
 import '../controls.css';
 import './datetime.css';
@@ -87,10 +88,6 @@ function span(lo: number, hi: number): number[] {
   const out: number[] = [];
   for (let i = lo; i <= hi; i++) out.push(i);
   return out;
-}
-
-function overlayRoot(): HTMLElement {
-  return document.querySelector<HTMLElement>('ion-app') ?? document.body;
 }
 
 const ROW_H = 40;

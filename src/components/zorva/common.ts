@@ -17,6 +17,11 @@ function textOf(v: unknown): string | null {
   return fieldText(v);
 }
 
+/** Where the fields' floating layers (suggestion box, date sheet) are drawn: over the whole app. */
+export function overlayRoot(): HTMLElement {
+  return document.querySelector<HTMLElement>('ion-app') ?? document.body;
+}
+
 /** A value as a cell or card shows it: its text form, "" when absent. */
 export function shownText(v: unknown): string {
   return textOf(v) ?? '';
