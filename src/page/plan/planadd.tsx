@@ -266,16 +266,10 @@ export default function PlanAddPage(props: PageProps) {
     });
   };
 
-  /** Removes a quote line: an unsaved one at once, a saved one on the server first. */
-  const delQuo = (id: number, key: number) => {
-    if (id < 1) removeLine('quos', key);
-    else confirmDelete('PlanQuo/DelPlanQuo', id, () => removeLine('quos', key));
-  };
-
-  /** Removes a collect line: an unsaved one at once, a saved one on the server first. */
-  const delDlgQuo = (id: number, key: number) => {
-    if (id < 1) removeLine('dlgs', key);
-    else confirmDelete('PlanDlgQuo/DelPlanDlgQuo', id, () => removeLine('dlgs', key));
+  /** Removes a quote or collect line: an unsaved one at once, a saved one on the server first. */
+  const delLine = (kind: 'quos' | 'dlgs', path: string, id: number, key: number) => {
+    if (id < 1) removeLine(kind, key);
+    else confirmDelete(path, id, () => removeLine(kind, key));
   };
 
   // ---- the save ----
@@ -444,7 +438,7 @@ export default function PlanAddPage(props: PageProps) {
                     />
                   }
                 />
-                {delIcon(() => delQuo(q.QuoId, line.key))}
+                {delIcon(() => delLine('quos', 'PlanQuo/DelPlanQuo', q.QuoId, line.key))}
               </div>
             </ZoCellGroup>
           </div>
@@ -486,7 +480,7 @@ export default function PlanAddPage(props: PageProps) {
                   />
                 }
               />
-              {delIcon(() => delDlgQuo(q.DlgQuoId, line.key))}
+              {delIcon(() => delLine('dlgs', 'PlanDlgQuo/DelPlanDlgQuo', q.DlgQuoId, line.key))}
             </div>
           </ZoCellGroup>
         </div>
