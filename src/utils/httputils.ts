@@ -151,16 +151,16 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-async function send(spec: RequestSpec): Promise<unknown> {
+async function send(req: RequestSpec): Promise<unknown> {
   const ctl = new AbortController();
   let why: TransportFailure | null = null;
   const onOuterAbort = () => {
     why = new TransportFailure('cancel', 'cancelled');
     ctl.abort();
   };
-  if (spec.signal) {
-    if (spec.signal.aborted) throw new TransportFailure('cancel', 'cancelled');
-    spec.signal.addEventListener('abort', onOuterAbort, { once: true });
+  if (req.signal) {
+    if (req.signal.aborted) throw new TransportFailure('cancel', 'cancelled');
+    req.signal.addEventListener('abort', onOuterAbort, { once: true });
   }
   // The web's fetch does not tell a finished connect from a waiting answer:
   // the wait for the answer's head counts as the receive time-out.
@@ -171,7 +171,7 @@ async function send(spec: RequestSpec): Promise<unknown> {
   try {
     let res: Response;
     try {
-      res = await fetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body, signal: ctl.signal });
+      res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
     } catch {
       throw why ?? new TransportFailure('other', NO_ANSWER_TEXT);
     } finally {
@@ -203,7 +203,7 @@ async function send(spec: RequestSpec): Promise<unknown> {
     if (e instanceof TransportFailure) throw e;
     throw why ?? new TransportFailure('other', NO_ANSWER_TEXT);
   } finally {
-    spec.signal?.removeEventListener('abort', onOuterAbort);
+    req.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
 
@@ -284,12 +284,12 @@ export class HttpUtils {
     });
   }
 
-  private static async run(spec: RequestSpec): Promise<unknown> {
+  private static async run(req: RequestSpec): Promise<unknown> {
     try {
       // Without a stored tenant address a relative path has nowhere to go;
       // it must never reach the app's own origin.
-      if (!/^https?:\/\/[^/]/i.test(spec.url)) throw new TransportFailure('other', `无法请求地址: ${spec.url}`);
-      return await send(spec);
+      if (!/^https?:\/\/[^/]/i.test(req.url)) throw new TransportFailure('other', `无法请求地址: ${req.url}`);
+      return await send(req);
     } catch (e) {
       if (e instanceof TransportFailure) throw HttpUtils.createErrorEntity(e);
       throw e;
