@@ -58,9 +58,6 @@ export function isTableName(name: string): boolean {
   return ROUTE_NAMES.includes(name);
 }
 
-export function isRouteName(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(routes, name);
-}
 
 export function resolveRoute(name: string): RouteDef | undefined {
   if (Object.prototype.hasOwnProperty.call(routes, name)) return routes[name];
