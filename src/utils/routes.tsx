@@ -58,7 +58,7 @@ export function isTableName(name: string): boolean {
   return ROUTE_NAMES.includes(name);
 }
 
-
+/** The page of a name: the table's, or an inner page's. */
 export function resolveRoute(name: string): RouteDef | undefined {
   if (Object.prototype.hasOwnProperty.call(routes, name)) return routes[name];
   if (Object.prototype.hasOwnProperty.call(innerRoutes, name)) return innerRoutes[name];
