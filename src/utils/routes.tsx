@@ -32,10 +32,10 @@ function page(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyE
 export const routes: Record<string, RouteDef> = {
   '/': { page: page(() => import('../page/transit/transition')), arg: 'none' },
   '/login': { page: page(() => import('../page/login/login')), arg: 'none' },
-  '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
   '/ddlr': { page: page(() => import('../page/plan/planpage')), arg: 'none' },
   '/clpq': { page: page(() => import('../page/plan/carpage')), arg: 'none' },
   '/planadd': { page: page(() => import('../page/plan/planadd')), arg: 'optional' },
+  '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */
