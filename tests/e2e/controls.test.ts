@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn } from './support/app';
+import { test, expect, openLoggedIn, top } from './support/app';
 import { newTenant, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
 // The shared inputs driven the way a finger drives them: taps (touch events),
@@ -9,7 +9,6 @@ import { newTenant, tenantLog, type LoggedRequest, type TenantInfo } from './sup
 const TODAY = '2026-03-20';
 const NOW = new Date('2026-03-20T09:30:00+08:00');
 
-const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)');
 const drawer = (page: Page) => page.getByRole('dialog', { name: '查询条件' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择日期' });
 const formOf = (e: LoggedRequest | undefined) => (e?.form ?? []).map((f) => [f.name, 'value' in f ? f.value : null]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn } from './support/app';
+import { test, expect, openLoggedIn, top } from './support/app';
 import { failNext, newTenant, tenantLog, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to it.
@@ -32,7 +32,6 @@ const PLAN_KEYS = [
   'SumAdultNum', 'SumChildNum', 'State', 'DataFrom', 'VehSeatNum', 'VehNum', 'Brief', ...MONEY_KEYS, 'cars', 'DayNum',
 ];
 
-const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)');
 const pane = (page: Page, name: '基本信息' | '团款' | '代收') => top(page).getByRole('tabpanel', { name });
 const row = (scope: Locator, label: string) => scope.locator('.zo-cell', { has: scope.page().getByText(label, { exact: true }) });
 const dateOf = (page: Page, label: string) => row(pane(page, '基本信息'), label).getByPlaceholder('选择日期');

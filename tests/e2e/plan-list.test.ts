@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn } from './support/app';
+import { test, expect, openLoggedIn, top } from './support/app';
 import { newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
@@ -95,7 +95,6 @@ async function openList(page: Page, run: Run, tile: '团队录入' | '车辆派�
   return answer;
 }
 
-const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)');
 const cards = (page: Page) => top(page).locator('.zo-plan-card');
 const cardOf = (page: Page, code: string) => cards(page).filter({ has: page.getByText(code, { exact: true }) });
 /** The buttons at the head of a plan card (not those of its cars). */

@@ -1,4 +1,4 @@
-import { test, expect, consentGiven, loginThroughPage, openLoggedIn, DEMO_PASSWORD } from './support/app';
+import { test, expect, consentGiven, loginThroughPage, openLoggedIn, top, DEMO_PASSWORD } from './support/app';
 import { failNext, tenantLog } from './support/demo';
 
 test.describe('first launch and splash', () => {
@@ -131,7 +131,7 @@ test.describe('home menu', () => {
 
     const entry = menus.map((t) => JSON.parse(t) as { MenuName: string; KeyName: string; LinkFile: string }).find((m) => m.MenuName === '车辆派遣')!;
     await page.getByRole('button', { name: '车辆派遣' }).click();
-    await expect(page.locator('.zo-page:not(.zo-page-hidden)')).toHaveAttribute('data-route', '/' + entry.LinkFile);
+    await expect(top(page)).toHaveAttribute('data-route', '/' + entry.LinkFile);
     expect(await page.evaluate(() => localStorage.getItem('zo.key'))).toBe(entry.KeyName);
     await page.goBack();
     await page.getByRole('button', { name: '刷新' }).click();

@@ -34,6 +34,9 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
+/** The page on top of the app's navigation stack (the ones beneath stay mounted, hidden). */
+export const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)');
+
 /** Runs the app as it runs on a phone of that platform. */
 export async function usePlatform(page: Page, platform: 'android' | 'ios' | 'web'): Promise<void> {
   await page.addInitScript((p) => {
