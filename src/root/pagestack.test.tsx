@@ -4,7 +4,7 @@ import { BrowserRouter } from 'react-router-dom';
 import { useState } from 'react';
 import { Nav } from '../utils/nav';
 import { usePage } from '../utils/pagectx';
-import type { PageProps } from '../utils/routes';
+import type { PageProps } from '../utils/routenames';
 
 function Editor({ arguments: arg }: PageProps) {
   const page = usePage();
@@ -23,7 +23,7 @@ function Home() {
   return <input aria-label="home" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
-vi.mock('../utils/routes', async () => {
+vi.mock('./routes', async () => {
   const { lazy } = await import('react');
   const wrap = (C: (p: PageProps) => React.ReactNode) => lazy(async () => ({ default: C }));
   const table = {

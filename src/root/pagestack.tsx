@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { Nav, type RouteArg } from '../utils/nav';
-import { resolveRoute } from '../utils/routes';
+import { resolveRoute } from './routes';
 import { PageContext, type PageHandle } from '../utils/pagectx';
 import { NotFoundPage } from './notfound';
 

@@ -8,7 +8,7 @@ import { HttpUtils, CancelToken, ErrorEntity } from '../../utils/httputils';
 import { SpUtil } from '../../utils/sputil';
 import { Loading } from '../../utils/loading';
 import { Nav } from '../../utils/nav';
-import { isTableName } from '../../utils/routes';
+import { isTableName } from '../../utils/routenames';
 import { SysMenu } from '../../entity/sysmenu';
 import { SysParams } from '../../entity/sysparams';
 import './home.css';

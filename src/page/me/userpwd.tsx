@@ -9,7 +9,7 @@ import { leftForLogin, requestMsgOr } from '../../utils/failtext';
 import { HttpUtils } from '../../utils/httputils';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../utils/routenames';
 import { NO_USER_ID, userIdOf } from './userid';
 import './me.css';
 

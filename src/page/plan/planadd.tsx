@@ -25,7 +25,7 @@ import { ErrorEntity, HttpUtils } from '../../utils/httputils';
 import type { IsoDate } from '../../utils/isodate';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
-import type { PageProps } from '../../utils/routes';
+import type { PageProps } from '../../utils/routenames';
 import {
   adultsOf,
   amountOf,

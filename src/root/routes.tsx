@@ -1,15 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteArg } from './nav';
+import type { PageProps } from '../utils/routenames';
 
-/** What a page receives from the route table. */
-export interface PageProps {
-  /** The argument it was opened with (routes that take one). */
-  arguments?: RouteArg;
-  /** The fixed kind some routes give their page. */
-  kind?: number;
-  /** Fixed values some routes give their page. */
-  fixed?: Record<string, unknown>;
-}
+export type { PageProps };
 
 export interface RouteDef {
   page: LazyExoticComponent<ComponentType<PageProps>>;
@@ -44,19 +36,6 @@ export const innerRoutes: Record<string, RouteDef> = {
   '/agreement': { page: page(() => import('../page/agreement')), arg: 'none' },
   '/privacy': { page: page(() => import('../page/privacy')), arg: 'none' },
 };
-
-/** Every name the route table has once the whole app is built. */
-export const ROUTE_NAMES: readonly string[] = [
-  '/', '/login', '/ddlr', '/clpq', '/etccz', '/etcxf', '/plandet', '/planadd', '/caradd', '/cardet', '/etcczadd',
-  '/dccb', '/vehiclefeeadd', '/jykdj', '/oilcardadd', '/kjsksh', '/kjfksh', '/cnfksh', '/cnsksh', '/paydet',
-  '/collectpay', '/yscfhz', '/yfcfhz', '/dchs', '/dtcf', '/dtdc', '/yscftj', '/yfcftj', '/skqk', '/fkqk', '/jykcz',
-  '/jykxf', '/oilCardPayAdd', '/userpwd', '/clzt', '/uploadimg',
-];
-
-/** True for a name of the route table (built or still to come). */
-export function isTableName(name: string): boolean {
-  return ROUTE_NAMES.includes(name);
-}
 
 /** The page of a name: the table's, or an inner page's. */
 export function resolveRoute(name: string): RouteDef | undefined {

@@ -1,0 +1,24 @@
+import type { RouteArg } from './nav';
+
+/** What a page receives from the route table. */
+export interface PageProps {
+  /** The argument it was opened with (routes that take one). */
+  arguments?: RouteArg;
+  /** The fixed kind some routes give their page. */
+  kind?: number;
+  /** Fixed values some routes give their page. */
+  fixed?: Record<string, unknown>;
+}
+
+/** Every name the route table has once the whole app is built. */
+export const ROUTE_NAMES: readonly string[] = [
+  '/', '/login', '/ddlr', '/clpq', '/etccz', '/etcxf', '/plandet', '/planadd', '/caradd', '/cardet', '/etcczadd',
+  '/dccb', '/vehiclefeeadd', '/jykdj', '/oilcardadd', '/kjsksh', '/kjfksh', '/cnfksh', '/cnsksh', '/paydet',
+  '/collectpay', '/yscfhz', '/yfcfhz', '/dchs', '/dtcf', '/dtdc', '/yscftj', '/yfcftj', '/skqk', '/fkqk', '/jykcz',
+  '/jykxf', '/oilCardPayAdd', '/userpwd', '/clzt', '/uploadimg',
+];
+
+/** True for a name of the route table (built or still to come). */
+export function isTableName(name: string): boolean {
+  return ROUTE_NAMES.includes(name);
+}
