@@ -1,4 +1,4 @@
-import { ZO } from '../components/zorva/common';
+import { toInt } from '../utils/convert';
 import { IsoDate } from '../utils/isodate';
 import { F, Field, RecordError, defineRecord, type Kind, type RecordOf, type RecordType } from './record';
 import { isObject } from '../utils/isobject';
@@ -53,7 +53,7 @@ const planFields = {
   /** The plan's car rows, attached by the plan list. */
   cars: Field.of(carRowsKind),
   /** Days of the line; the server may send it as a number or as text. */
-  DayNum: F.lenient((v) => ZO.toInt(v)),
+  DayNum: F.lenient((v) => toInt(v)),
 };
 
 /** A trip plan (a tour group's order) with the money sums the server computes for it. */

@@ -1,4 +1,4 @@
-import { ZO } from '../components/zorva/common';
+import { toBool } from '../utils/convert';
 import { F, defineRecord, type RecordOf, type RecordType } from './record';
 
 const planDlgQuoFields = {
@@ -10,8 +10,8 @@ const planDlgQuoFields = {
   DlgMoney: F.num(),
   Brief: F.text(),
   // Audit flags: read as the server sends them, never sent back.
-  AuditChk0: F.lenient(ZO.toBool).readOnly(),
-  AuditChk: F.lenient(ZO.toBool).readOnly(),
+  AuditChk0: F.lenient(toBool).readOnly(),
+  AuditChk: F.lenient(toBool).readOnly(),
 };
 
 /** A collect-on-behalf line of a plan, or the cash collection of a dispatched car. */

@@ -9,7 +9,7 @@ import { isObject } from '../utils/isobject';
 //     Id: F.int().required(),
 //     Name: F.text().or(''),
 //     PlanDate: F.date(),
-//     AuditChk: F.lenient(ZO.toBool).readOnly(),
+//     AuditChk: F.lenient(toBool).readOnly(),
 //     Quos: F.list(PlanQuo).or(() => []),
 //   };
 //   export type Plan = RecordOf<typeof planFields>;
@@ -227,7 +227,7 @@ export const F = {
   obj: <R>(sub: SubRef<R>): Field<R> => Field.of(objKind(sub)),
   /**
    * A key read through a hook that accepts any value, absent included, and
-   * never fails (e.g. `F.lenient(ZO.toBool)` for audit flags). Written back
+   * never fails (e.g. `F.lenient(toBool)` for audit flags). Written back
    * as it is held, or through `write` when given.
    */
   lenient: <T>(read: (v: unknown) => T, write: (v: T) => unknown = (v) => v): Field<T, 'default'> =>

@@ -7,7 +7,7 @@ async function fresh() {
   const { PlanModel, CAR_FIELDS } = await import('./planmodel');
   const { HttpUtils, ErrorEntity, fieldText } = await import('../utils/httputils');
   const { Loading } = await import('../utils/loading');
-  const { ToastStore, RED } = await import('../components/showtoast/custoast');
+  const { ToastStore, RED } = await import('../utils/toast');
   const { IsoDate } = await import('../utils/isodate');
   const post = vi.spyOn(HttpUtils, 'postForm');
   /** The form fields of the n-th request as they go on the wire. */

@@ -6,7 +6,7 @@ import { HttpUtils, ErrorEntity } from '../utils/httputils';
 import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';
 import { Loading } from '../utils/loading';
-import { CusToast, RED } from '../components/showtoast/custoast';
+import { CusToast, RED } from '../utils/toast';
 import { isObject } from '../utils/isobject';
 
 /** The columns the server returns for each car row of a plan. */

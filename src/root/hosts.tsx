@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Loading } from '../utils/loading';
 import { Dialogs } from '../utils/dialog';
-import { ToastStore } from '../components/showtoast/custoast';
+import { ToastStore } from '../utils/toast';
 
 /** The loading overlay: shown over the page, never in the way of a touch. */
 export function LoadingHost() {

@@ -4,6 +4,30 @@ import { secureStore, type SecureStore } from './native/securestore';
 /** The one key kept in protected credential storage instead of the key-value store. */
 export const TOKEN_KEY = 'accesstoken';
 
+/** The keys of everything the app keeps on the phone. */
+export const StoreKey = {
+  /** The access token (protected storage). */
+  token: TOKEN_KEY,
+  /** The tenant server's address. */
+  baseUrl: 'baseUrl',
+  /** The KeyName of the home menu tile opened last. */
+  key: 'key',
+  /** The user's menu entries, each top entry followed by its children. */
+  menus: 'menus',
+  /** The tenant's system parameters. */
+  sysParams: 'sysParams',
+  /** The logged-in user's record. */
+  userInfo: 'userInfo',
+  /** False once the first-launch consent was given. */
+  first: 'first',
+  /** The cached accounts. */
+  accountList: 'AccountList',
+  /** The type ids that have a cached base-item list. */
+  itemListIds: 'ItemListIds',
+  /** Prefix of the cached base-item lists; the type id follows it ("ItemList24"). */
+  itemListPrefix: 'ItemList',
+} as const;
+
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 interface Opened {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AutoComplete, searchAutoList, type AutoCompleteProps, type AutoEntry } from './autocomplete';
 import { ErrorEntity, HttpUtils } from '../../utils/httputils';
-import { ToastStore } from '../showtoast/custoast';
+import { ToastStore } from '../../utils/toast';
 import { ZoForm, useFormKey, type FormHandle } from '../textfrom/form';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };

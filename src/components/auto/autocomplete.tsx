@@ -3,10 +3,10 @@ import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { HttpUtils } from '../../utils/httputils';
-import { Toast } from '../showtoast/custoast';
+import { Toast } from '../../utils/toast';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
-import { ZoWidge } from '../zorva/zowidge';
+import { readonlyInput } from '../zorva/readonlyinput';
 import { failureText } from '../../utils/failtext';
 import { isObject } from '../../utils/isobject';
 import '../controls.css';
@@ -304,7 +304,7 @@ export function AutoComplete(props: AutoCompleteProps) {
         },
   );
 
-  if (readonly) return ZoWidge.readonlyInput(props.value);
+  if (readonly) return readonlyInput(props.value);
 
   let body: ReactNode = null;
   if (open) {

@@ -5,7 +5,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { IsoDate } from '../../utils/isodate';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
-import { ZoWidge } from '../zorva/zowidge';
+import { readonlyInput } from '../zorva/readonlyinput';
 import '../controls.css';
 import './datetime.css';
 
@@ -269,7 +269,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
         },
   );
 
-  if (readonly) return ZoWidge.readonlyInput(state.text);
+  if (readonly) return readonlyInput(state.text);
 
   const openPicker = () => {
     if (picking) return;

@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { caretDown, close } from 'ionicons/icons';
-import { ZoWidge } from '../zorva/zowidge';
+import { readonlyInput } from '../zorva/readonlyinput';
 import { cachedAccountList, cachedItemList, loadAccountList, loadItemList, type OptionEntry } from './optioncache';
 import '../controls.css';
 import './dropdown.css';
@@ -65,7 +65,7 @@ export function SelectField({ entries, selected, itemAsString, hint, showClearBu
     return () => window.removeEventListener('resize', close);
   }, [open]);
 
-  if (readonly) return <>{ZoWidge.readonlyInput(selected ? itemAsString(selected) : '')}</>;
+  if (readonly) return <>{readonlyInput(selected ? itemAsString(selected) : '')}</>;
 
   const openMenu = () => {
     const field = fieldRef.current;

@@ -1,18 +1,18 @@
 import { HttpUtils } from '../../utils/httputils';
-import { SpUtil } from '../../utils/sputil';
+import { SpUtil, StoreKey } from '../../utils/sputil';
 
 /** One option as the server sends it: a decoded JSON object. */
 export type OptionEntry = Record<string, unknown>;
 
 /** Prefix of the stored base-item lists; the type id follows it ("ItemList24"). */
-export const ITEM_LIST_PREFIX = 'ItemList';
+export const ITEM_LIST_PREFIX = StoreKey.itemListPrefix;
 /** The stored account list. */
-export const ACCOUNT_LIST_KEY = 'AccountList';
+export const ACCOUNT_LIST_KEY = StoreKey.accountList;
 /**
  * The type ids that have a stored base-item list. The store cannot list its
  * keys, so this index is what lets the caches be removed as a whole.
  */
-export const ITEM_LIST_IDS_KEY = 'ItemListIds';
+export const ITEM_LIST_IDS_KEY = StoreKey.itemListIds;
 
 export function itemListKey(typeId: number): string {
   return ITEM_LIST_PREFIX + String(typeId);

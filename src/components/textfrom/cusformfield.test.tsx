@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CusFormField, type CusFormFieldProps } from './cusformfield';
 import { ZoForm, useFormKey, type FormHandle } from './form';
-import { Toast } from '../showtoast/custoast';
+import { Toast } from '../../utils/toast';
 
 let toast: MockInstance<typeof Toast.show>;
 beforeEach(() => {

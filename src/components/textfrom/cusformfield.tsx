@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { Toast } from '../showtoast/custoast';
+import { Toast } from '../../utils/toast';
 import { fieldText } from '../../utils/httputils';
-import { ZoWidge } from '../zorva/zowidge';
+import { readonlyInput } from '../zorva/readonlyinput';
 import { useFormField } from './form';
 import '../controls.css';
 
@@ -153,7 +153,7 @@ export function CusFormField(props: CusFormFieldProps) {
     if (focused && start !== null && end !== null && end <= shown.length) el.setSelectionRange(start, end);
   });
 
-  if (readonly) return ZoWidge.readonlyInput(props.value);
+  if (readonly) return readonlyInput(props.value);
 
   const takeEdit = (el: HTMLInputElement) => {
     const text = isNumber ? filterNumberEdit(el, lastText.current) : el.value;

@@ -4,7 +4,7 @@ import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { IsoDate } from '../../utils/isodate';
 import { Nav, type NavDriver } from '../../utils/nav';
 import type { DialogHandle } from '../../utils/dialog';
-import { RED, ToastStore } from '../showtoast/custoast';
+import { RED, ToastStore } from '../../utils/toast';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { Children, Fragment, isValidElement, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { shownText } from './common';
+import { shownText } from '../../utils/convert';
 import '../controls.css';
 
 /** Text styles shared by the rows and the read-only form of every input. */

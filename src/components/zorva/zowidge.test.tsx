@@ -6,7 +6,7 @@ import { ZO } from './common';
 import { DialogHost } from '../../root/hosts';
 import { Dialogs } from '../../utils/dialog';
 import { ErrorEntity, HttpUtils } from '../../utils/httputils';
-import { RED, ToastStore } from '../showtoast/custoast';
+import { RED, ToastStore } from '../../utils/toast';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ZoCellStyle } from './zocell';
 import '../controls.css';
 import { useId, useLayoutEffect, useRef } from 'react';
 import { ZoCell } from './zocell';
+import { readonlyInput } from './readonlyinput';
 import { ZO } from './common';
 import { Iconfont, IconCode, iconLabel } from '../iconfont/iconfont';
-import { Toast } from '../showtoast/custoast';
+import { Toast } from '../../utils/toast';
 import { showAlertDialog } from '../dialog/cusalertdialog';
 import { CusFormField } from '../textfrom/cusformfield';
 import type { RouteArg } from '../../utils/nav';
@@ -17,13 +17,7 @@ export class ZoWidge {
   private constructor() {}
 
   /** The read-only form of every input: the value's text in grey. */
-  static readonlyInput(value: unknown): ReactNode {
-    return (
-      <span className="zo-readonly" style={ZoCellStyle.value}>
-        {ZO.toStr(value)}
-      </span>
-    );
-  }
+  static readonly readonlyInput = readonlyInput;
 
   /**
    * The delete button of a card. With the right: a confirmation, then the

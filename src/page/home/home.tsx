@@ -2,10 +2,10 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
-import { CusToast, RED } from '../../components/showtoast/custoast';
+import { CusToast, RED } from '../../utils/toast';
 import { leftForLogin } from '../../utils/failtext';
 import { HttpUtils, CancelToken, ErrorEntity } from '../../utils/httputils';
-import { SpUtil } from '../../utils/sputil';
+import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Loading } from '../../utils/loading';
 import { Nav } from '../../utils/nav';
 import { isTableName } from '../../utils/routenames';
@@ -45,7 +45,7 @@ function ChileMenu({ items }: { items: SysMenu[] }) {
       CusToast.CusShowToast('该功能暂未开放');
       return;
     }
-    void SpUtil.putString('key', m.KeyName);
+    void SpUtil.putString(StoreKey.key, m.KeyName);
     void Nav.push(route);
   };
   return (
@@ -84,7 +84,7 @@ export default function Home() {
       setMenus(shown);
       const flat: SysMenu[] = [];
       for (const top of shown) flat.push(top, ...(top.Children ?? []));
-      void SpUtil.putObjectList('menus', flat, SysMenu.toJson);
+      void SpUtil.putObjectList(StoreKey.menus, flat, SysMenu.toJson);
     } catch (e) {
       Loading.dismiss();
       if (leftForLogin(e)) return;
@@ -98,7 +98,7 @@ export default function Home() {
       const data = answer?.['Data'];
       if (!Array.isArray(data)) throw new ErrorEntity(-1, '参数数据格式错误');
       const params = data.map((d) => SysParams.fromJson(d as Record<string, unknown>));
-      void SpUtil.putObjectList('sysParams', params, SysParams.toJson);
+      void SpUtil.putObjectList(StoreKey.sysParams, params, SysParams.toJson);
     } catch (e) {
       if (leftForLogin(e)) return;
       CusToast.CusShowToast(failText(e), { backgroundColor: RED });

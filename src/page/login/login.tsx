@@ -3,11 +3,11 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { desktopOutline, lockClosedOutline, personOutline, checkbox, squareOutline } from 'ionicons/icons';
 import { leftForLogin } from '../../utils/failtext';
 import { HttpUtils, ErrorEntity } from '../../utils/httputils';
-import { SpUtil, TOKEN_KEY } from '../../utils/sputil';
+import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Settings } from '../../utils/settings';
 import { Nav } from '../../utils/nav';
 import { Result } from '../../entity/result';
-import { CusToast, RED } from '../../components/showtoast/custoast';
+import { CusToast, RED } from '../../utils/toast';
 import { clearOptionCaches } from '../../components/dropdown/optioncache';
 import { isObject } from '../../utils/isobject';
 import { LegalLinks } from '../legallinks';
@@ -104,8 +104,8 @@ export default function LoginPage() {
         CusToast.CusShowToast('请确认系统号是否正确');
         return;
       }
-      const previous = SpUtil.getString('baseUrl');
-      void SpUtil.putString('baseUrl', address);
+      const previous = SpUtil.getString(StoreKey.baseUrl);
+      void SpUtil.putString(StoreKey.baseUrl, address);
       if (previous !== address) clearOptionCaches();
       const answer = Result.fromJson(await HttpUtils.post('/Login/AuthorizeApp', { UserAccount: user, PassWord: pwd }));
       if (answer.Status !== true) {
@@ -119,8 +119,8 @@ export default function LoginPage() {
         CusToast.CusShowToast('登录失败：服务器没有返回登录信息', { backgroundColor: RED });
         return;
       }
-      await SpUtil.putString(TOKEN_KEY, token);
-      void SpUtil.putObject('userInfo', userInfo);
+      await SpUtil.putString(StoreKey.token, token);
+      void SpUtil.putObject(StoreKey.userInfo, userInfo);
       Nav.root('/entry');
     } catch (e) {
       // A 401 has already taken the app back to a fresh login page.

@@ -13,7 +13,7 @@ import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { Loading } from '../../utils/loading';
 import { Dialogs } from '../../utils/dialog';
 import { DialogHost } from '../../root/hosts';
-import { ToastStore } from '../../components/showtoast/custoast';
+import { ToastStore } from '../../utils/toast';
 import { PortNames } from '../../utils/native/downloader';
 import { ITEM_LIST_IDS_KEY, itemListKey } from '../../components/dropdown/optioncache';
 

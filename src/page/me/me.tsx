@@ -5,8 +5,8 @@ import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { ZO } from '../../components/zorva/common';
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
 import { clearOptionCaches } from '../../components/dropdown/optioncache';
-import { CusToast, RED } from '../../components/showtoast/custoast';
-import { SpUtil, TOKEN_KEY } from '../../utils/sputil';
+import { CusToast, RED } from '../../utils/toast';
+import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Nav } from '../../utils/nav';
 import { HttpUtils } from '../../utils/httputils';
 import { Settings } from '../../utils/settings';
@@ -22,7 +22,7 @@ import { NO_USER_ID, userIdOf } from './userid';
 import './me.css';
 
 /** What logout forgets: the session, the tenant, and what the next user must not see. */
-const LOGOUT_KEYS = [TOKEN_KEY, 'baseUrl', 'userInfo', 'menus', 'sysParams'];
+const LOGOUT_KEYS = [StoreKey.token, StoreKey.baseUrl, StoreKey.userInfo, StoreKey.menus, StoreKey.sysParams];
 
 function logout(): void {
   for (const key of LOGOUT_KEYS) void SpUtil.remove(key);
@@ -32,7 +32,7 @@ function logout(): void {
 /** The personal tab "我的": who is logged in, the version, password, update and logout. */
 export default function Me() {
   // The user as stored when this showing of the tab began.
-  const [user] = useState(() => SpUtil.getObject('userInfo') ?? {});
+  const [user] = useState(() => SpUtil.getObject(StoreKey.userInfo) ?? {});
   const [version, setVersion] = useState('');
   const versionRead = useRef<Promise<string> | null>(null);
 

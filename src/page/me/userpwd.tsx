@@ -3,7 +3,7 @@ import { CusHeader } from '../../components/appbar/cusheader';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
-import { RED, Toast } from '../../components/showtoast/custoast';
+import { RED, Toast } from '../../utils/toast';
 import { Result } from '../../entity/result';
 import { leftForLogin, requestMsgOr } from '../../utils/failtext';
 import { HttpUtils } from '../../utils/httputils';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { CarCard, CAR_AUDIT_TIP, feeText } from './carcard';
 import { ZO } from '../../components/zorva/common';
-import { ToastStore } from '../../components/showtoast/custoast';
-import type { Rights } from '../../utils/powerutil';
+import { ToastStore } from '../../utils/toast';
+import type { Rights } from '../../provider/powerutil';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -6,7 +6,7 @@ import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
 import { ExpandablePanel } from '../../components/expandable/expandablepanel';
 import type { PlanCarRow } from '../../entity/plan';
-import type { Rights } from '../../utils/powerutil';
+import type { Rights } from '../../provider/powerutil';
 import type { RouteArg } from '../../utils/nav';
 import './carcard.css';
 

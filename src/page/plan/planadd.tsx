@@ -7,7 +7,7 @@ import { DateTimeField, type DateTimeFieldHandle } from '../../components/dateti
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
-import { RED, Toast } from '../../components/showtoast/custoast';
+import { RED, Toast } from '../../utils/toast';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';

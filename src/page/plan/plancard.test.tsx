@@ -3,8 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { PlanCard, PLAN_LOCK_TIP } from './plancard';
 import { Plan } from '../../entity/plan';
 import { ZO } from '../../components/zorva/common';
-import { ToastStore } from '../../components/showtoast/custoast';
-import type { Rights } from '../../utils/powerutil';
+import { ToastStore } from '../../utils/toast';
+import type { Rights } from '../../provider/powerutil';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
 import { IconCode } from '../../components/iconfont/iconfont';
 import { planLocked, type Plan } from '../../entity/plan';
-import type { Rights } from '../../utils/powerutil';
+import type { Rights } from '../../provider/powerutil';
 import { CarCard, UploadBtn } from './carcard';
 import './plancard.css';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PlanListScreen } from './planpage';
 import { PageContext, type PageHandle } from '../../utils/pagectx';
 import { HttpUtils } from '../../utils/httputils';
-import { PowerUtil } from '../../utils/powerutil';
+import { PowerUtil } from '../../provider/powerutil';
 import { lookupModel, resetModelsForTests } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import { ZO } from '../../components/zorva/common';

@@ -8,7 +8,7 @@ import { ZO } from '../../components/zorva/common';
 import { useModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import type { Plan } from '../../entity/plan';
-import { PowerUtil } from '../../utils/powerutil';
+import { PowerUtil } from '../../provider/powerutil';
 import { usePage } from '../../utils/pagectx';
 import { platform } from '../../utils/native/platform';
 import { PlanCard } from './plancard';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SpUtil } from '../../utils/sputil';
+import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Nav } from '../../utils/nav';
 import { exitApp } from '../../utils/native/appexit';
 import { LegalLinks } from '../legallinks';
@@ -12,7 +12,7 @@ export default function TransitionPage() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const left = useRef(false);
   // Read once, when the page is created.
-  const first = useRef(SpUtil.getBool('first'));
+  const first = useRef(SpUtil.getBool(StoreKey.first));
 
   const _jumpRootPage = () => {
     if (timer.current) clearInterval(timer.current);
@@ -49,7 +49,7 @@ export default function TransitionPage() {
 
   const agree = () => {
     setAsking(false);
-    void SpUtil.putBool('first', false);
+    void SpUtil.putBool(StoreKey.first, false);
     startCountdown();
   };
 

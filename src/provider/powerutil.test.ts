@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from './sputil';
+import { SpUtil } from '../utils/sputil';
 import { PowerUtil } from './powerutil';
 import { ParamsUtil } from './paramsutil';
 import { SysMenu } from '../entity/sysmenu';

@@ -1,4 +1,4 @@
-import { SpUtil } from './sputil';
+import { SpUtil, StoreKey } from '../utils/sputil';
 import { SysMenu } from '../entity/sysmenu';
 
 /** The three rights of the user on a function. */
@@ -14,12 +14,12 @@ export class PowerUtil {
 
   /** The stored "menus" in stored order (each top entry followed by its direct children); empty when none. */
   static getMenu(): SysMenu[] {
-    return SpUtil.getObjList('menus', SysMenu.fromJson);
+    return SpUtil.getObjList(StoreKey.menus, SysMenu.fromJson);
   }
 
   /** The first stored entry whose KeyName is the stored "key"; null when none has it. */
   static power(): SysMenu | null {
-    const key = SpUtil.getString('key');
+    const key = SpUtil.getString(StoreKey.key);
     return PowerUtil.getMenu().find((m) => m.KeyName === key) ?? null;
   }
 

@@ -1,4 +1,4 @@
-import { SpUtil } from './sputil';
+import { SpUtil, StoreKey } from '../utils/sputil';
 import { SysParams } from '../entity/sysparams';
 
 /** Look-up of the tenant's system parameters, as the home page last stored them. */
@@ -7,7 +7,7 @@ export class ParamsUtil {
 
   /** The stored "sysParams"; empty when none are stored. */
   static getParams(): SysParams[] {
-    return SpUtil.getObjList('sysParams', SysParams.fromJson);
+    return SpUtil.getObjList(StoreKey.sysParams, SysParams.fromJson);
   }
 
   /** The "Value" of the first stored parameter with this key; null when none has it. */
