@@ -21,7 +21,7 @@ let arrived: (() => void) | null = null;
 const gotRequest = () => new Promise<void>((r) => (arrived = r));
 
 function route(res: http.ServerResponse, url: URL): void {
-  const status = /^\/status\/(\d+)$/.exec(url.pathname);
+  const status = /^(?:\/Api\/api)?\/status\/(\d+)$/.exec(url.pathname);
   if (status) {
     res.writeHead(Number(status[1]), url.searchParams.get('reason') ?? '', { 'Content-Type': 'application/json' });
     res.end('{"Status":false}');
@@ -166,6 +166,14 @@ describe('headers', () => {
     }
   });
 
+  it('a menu key beyond ASCII travels percent-encoded and the request still goes', async () => {
+    void SpUtil.putString('key', '计划é');
+    await expect(HttpUtils.get('a')).resolves.toMatchObject({ Status: true });
+    void SpUtil.putString('key', 'plan list');
+    await HttpUtils.post('a', {});
+    expect(seen.map((s) => s.headers['path'])).toEqual([encodeURIComponent('计划é'), 'plan list']);
+  });
+
   it('reads token and key afresh for every request', async () => {
     void SpUtil.putString(TOKEN_KEY, 'old');
     await HttpUtils.get('a');
@@ -243,7 +251,7 @@ describe('error mapping', () => {
     [302, '', undefined],
   ])('status %d with reason %j fails with that code and %j', async (code, reason, msg) => {
     void SpUtil.putString(TOKEN_KEY, 'tok');
-    const e = await failure(HttpUtils.get(`${origin}/status/${code}?reason=${encodeURIComponent(reason)}`));
+    const e = await failure(HttpUtils.get(`status/${code}`, { reason }));
     expect(e).toBeInstanceOf(ErrorEntity);
     expect([e.code, e.msg]).toEqual([code, msg]);
     // Only a 401 forgets the token and goes to the login page.
@@ -254,9 +262,17 @@ describe('error mapping', () => {
   it('a 401 without a navigator still forgets the token and fails', async () => {
     Nav.install(null);
     void SpUtil.putString(TOKEN_KEY, 'tok');
-    const e = await failure(HttpUtils.post(`${origin}/status/401`, {}));
+    const e = await failure(HttpUtils.post('status/401', {}));
     expect(e.code).toBe(401);
     expect(SpUtil.getString(TOKEN_KEY)).toBe('');
+  });
+
+  it('a 401 from another host fails that call alone', async () => {
+    void SpUtil.putString(TOKEN_KEY, 'tok');
+    const e = await failure(HttpUtils.get(`${origin}/status/401`));
+    expect([e.code, e.msg]).toEqual([401, '没有权限']);
+    expect(roots).toEqual([]);
+    expect(SpUtil.getString(TOKEN_KEY)).toBe('tok');
   });
 
   it('a refused connection fails with -1 and a Chinese text, without leaving the screen', async () => {

@@ -2,6 +2,8 @@ import { SpUtil, TOKEN_KEY } from './sputil';
 import { Settings } from './settings';
 import { Global } from './global';
 import { IsoDate, dateFormText } from './isodate';
+import { isNative } from './native/platform';
+import { nativeRequest, blobBase64, type NativeFormEntry } from './native/http';
 
 /** The failure every request reports: an HTTP status or -1, and a message. */
 export class ErrorEntity extends Error {
@@ -104,13 +106,67 @@ function withQuery(url: string, params: Record<string, unknown> | undefined): st
   return url + (url.includes('?') ? '&' : '?') + q;
 }
 
+/** One part of a form body: a text field or a file. */
+export type FormPart = { name: string; text: string } | { name: string; file: FormFile };
+
+/**
+ * The parts of a form body, in the map's order: an absent value is left out,
+ * a list gives one part per element under the entry's name, a file value a
+ * file part, anything else one text field holding the value's text form.
+ */
+export function formParts(data: Record<string, unknown>): FormPart[] {
+  const parts: FormPart[] = [];
+  const add = (name: string, v: unknown) => {
+    if (v === undefined || v === null) return;
+    parts.push(isFormFile(v) ? { name, file: v } : { name, text: fieldText(v) });
+  };
+  for (const [k, v] of Object.entries(data)) {
+    if (Array.isArray(v)) v.forEach((item) => add(k, item));
+    else add(k, v);
+  }
+  return parts;
+}
+
+function webForm(parts: FormPart[]): FormData {
+  const form = new FormData();
+  for (const p of parts) {
+    if ('file' in p) form.append(p.name, p.file.blob, p.file.filename);
+    else form.append(p.name, p.text);
+  }
+  return form;
+}
+
+async function nativeForm(parts: FormPart[]): Promise<NativeFormEntry[]> {
+  return Promise.all(
+    parts.map(async (p): Promise<NativeFormEntry> => {
+      if (!('file' in p)) return { key: p.name, value: p.text, type: 'string' };
+      const { blob, filename } = p.file;
+      return { key: p.name, value: await blobBase64(blob), type: 'base64File', contentType: blob.type || 'application/octet-stream', fileName: filename };
+    }),
+  );
+}
+
+type RequestBody = { kind: 'json'; text: string } | { kind: 'form'; parts: FormPart[] };
+
 interface RequestSpec {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  body?: BodyInit;
+  body?: RequestBody;
   signal?: AbortSignal;
+  /** A path relative to the tenant address (not an absolute one). */
+  tenant: boolean;
 }
+
+/** An answer as either transport hands it over. */
+interface Answer {
+  status: number;
+  reason?: string;
+  contentType: string;
+  text: string;
+}
+
+const cancelled = () => new TransportFailure('cancel', 'cancelled');
 
 // Reads the body; each wait for more data may last the receive time-out.
 // `onTimeout` aborts the request; an abort ends the read with `reason()`.
@@ -151,17 +207,16 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-async function send(req: RequestSpec): Promise<unknown> {
+// In the browser: fetch, with the time-outs kept by our own timers.
+async function sendWeb(req: RequestSpec): Promise<Answer> {
   const ctl = new AbortController();
   let why: TransportFailure | null = null;
   const onOuterAbort = () => {
-    why = new TransportFailure('cancel', 'cancelled');
+    why = cancelled();
     ctl.abort();
   };
-  if (req.signal) {
-    if (req.signal.aborted) throw new TransportFailure('cancel', 'cancelled');
-    req.signal.addEventListener('abort', onOuterAbort, { once: true });
-  }
+  if (req.signal) req.signal.addEventListener('abort', onOuterAbort, { once: true });
+  const body = req.body?.kind === 'json' ? req.body.text : req.body ? webForm(req.body.parts) : undefined;
   // The web's fetch does not tell a finished connect from a waiting answer:
   // the wait for the answer's head counts as the receive time-out.
   const headTimer = setTimeout(() => {
@@ -171,7 +226,7 @@ async function send(req: RequestSpec): Promise<unknown> {
   try {
     let res: Response;
     try {
-      res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
+      res = await fetch(req.url, { method: req.method, headers: req.headers, body, signal: ctl.signal });
     } catch {
       throw why ?? new TransportFailure('other', NO_ANSWER_TEXT);
     } finally {
@@ -184,27 +239,114 @@ async function send(req: RequestSpec): Promise<unknown> {
         why = new TransportFailure('receiveTimeout', 'receive timeout');
         ctl.abort();
       },
-      () => why ?? new TransportFailure('cancel', 'cancelled'),
+      () => why ?? cancelled(),
     );
-    if (res.status < 200 || res.status > 299) {
-      throw new TransportFailure('response', `status ${res.status}`, res.status, res.statusText || undefined);
-    }
-    if (text === '') return null;
-    const type = res.headers.get('content-type') ?? '';
-    if (type.includes('json') || /^\s*[[{"]/.test(text)) {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        throw new TransportFailure('other', '返回的数据无法解析');
-      }
-    }
-    return text;
+    return { status: res.status, reason: res.statusText || undefined, contentType: res.headers.get('content-type') ?? '', text };
   } catch (e) {
     if (e instanceof TransportFailure) throw e;
     throw why ?? new TransportFailure('other', NO_ANSWER_TEXT);
   } finally {
     req.signal?.removeEventListener('abort', onOuterAbort);
   }
+}
+
+// Reason phrases of the statuses the mapping has no text for. The device's
+// HTTP plugin hands over the status without the server's phrase, so on a
+// device the standard phrase of the status stands in for it.
+const STANDARD_REASON: Record<number, string> = {
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  501: 'Not Implemented',
+  504: 'Gateway Timeout',
+};
+
+function headerOf(headers: Record<string, string>, name: string): string {
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === name) return String(v);
+  return '';
+}
+
+// What a failed call of the device's HTTP plugin was. The plugin keeps both
+// time-outs itself; its failure names the exception (Android) or carries the
+// platform's text, which may be in the phone's language, so a failure that
+// took as long as the time-out counts as one too.
+function nativeFailure(e: unknown, elapsed: number): TransportFailure {
+  const { code, message } = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; message?: unknown };
+  const said = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
+  if (/timed? ?out|timeout/i.test(said) || elapsed >= Math.min(CONNECT_TIMEOUT, RECEIVE_TIMEOUT)) {
+    return /connect/i.test(said) ? new TransportFailure('connectTimeout', 'connect timeout') : new TransportFailure('receiveTimeout', 'receive timeout');
+  }
+  return new TransportFailure('other', NO_ANSWER_TEXT);
+}
+
+// On a device: the HTTP plugin's own request, which keeps the connect and
+// read time-outs for every method. The plugin cannot stop a request under
+// way; a cancelled call fails at once and its late answer is dropped.
+async function sendNative(req: RequestSpec): Promise<Answer> {
+  let onAbort = () => undefined as void;
+  const stop = new Promise<never>((_, reject) => {
+    onAbort = () => reject(cancelled());
+  });
+  stop.catch(() => undefined);
+  req.signal?.addEventListener('abort', onAbort, { once: true });
+  const started = Date.now();
+  try {
+    const data = req.body?.kind === 'json' ? (JSON.parse(req.body.text) as unknown) : req.body ? await Promise.race([nativeForm(req.body.parts), stop]) : undefined;
+    const call = nativeRequest({
+      url: req.url,
+      method: req.method,
+      headers: req.body?.kind === 'form' ? { ...req.headers, 'Content-Type': 'multipart/form-data' } : req.headers,
+      data,
+      dataType: req.body?.kind === 'form' ? 'formData' : undefined,
+      connectTimeout: CONNECT_TIMEOUT,
+      readTimeout: RECEIVE_TIMEOUT,
+    });
+    call.catch(() => undefined);
+    let res: Awaited<typeof call>;
+    try {
+      res = await Promise.race([call, stop]);
+    } catch (e) {
+      if (e instanceof TransportFailure) throw e;
+      throw nativeFailure(e, Date.now() - started);
+    }
+    const contentType = headerOf(res.headers, 'content-type');
+    const text = typeof res.data === 'string' ? res.data : res.data === null || res.data === undefined ? '' : JSON.stringify(res.data);
+    return { status: res.status, reason: STANDARD_REASON[res.status], contentType, text };
+  } finally {
+    req.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+// Reads an answer the same way whichever transport brought it.
+function readAnswer(a: Answer): unknown {
+  if (a.status < 200 || a.status > 299) throw new TransportFailure('response', `status ${a.status}`, a.status, a.reason);
+  if (a.text === '') return null;
+  if (a.contentType.includes('json') || /^\s*[[{"]/.test(a.text)) {
+    try {
+      return JSON.parse(a.text) as unknown;
+    } catch {
+      throw new TransportFailure('other', '返回的数据无法解析');
+    }
+  }
+  return a.text;
+}
+
+async function send(req: RequestSpec): Promise<unknown> {
+  if (req.signal?.aborted) throw cancelled();
+  return readAnswer(await (isNative() ? sendNative(req) : sendWeb(req)));
+}
+
+// A header value travels as bytes of printable ASCII on every platform: the
+// web's fetch refuses characters beyond Latin-1 and the device's HTTP stack
+// anything beyond ASCII, and either refusal would fail every request while
+// the value stays stored. Such a value is sent percent-encoded (UTF-8); a
+// plain ASCII value goes unchanged.
+export function headerValue(v: string): string {
+  return /^[\x20-\x7e]*$/.test(v) ? v : encodeURIComponent(v);
 }
 
 /**
@@ -244,60 +386,46 @@ export class HttpUtils {
   }
 
   static get(path: string, params: Record<string, unknown> = {}, opts: { cancelToken?: CancelToken } = {}): Promise<unknown> {
-    return HttpUtils.run({
-      method: 'GET',
-      url: withQuery(HttpUtils.address(path), { ...params }),
-      headers: HttpUtils.getLocalOptions(HttpUtils.isAbsolute(path)),
-      signal: opts.cancelToken?.signal,
-    });
+    return HttpUtils.run(path, 'GET', { ...params }, undefined, opts.cancelToken);
   }
 
   static post(path: string, data: unknown = {}, opts: { cancelToken?: CancelToken } = {}): Promise<unknown> {
-    const headers = HttpUtils.getLocalOptions(HttpUtils.isAbsolute(path));
-    headers['Content-Type'] = 'application/json; charset=utf-8';
-    return HttpUtils.run({
-      method: 'POST',
-      url: HttpUtils.address(path),
-      headers,
-      body: JSON.stringify(data ?? {}),
-      signal: opts.cancelToken?.signal,
-    });
+    return HttpUtils.run(path, 'POST', undefined, { kind: 'json', text: JSON.stringify(data ?? {}) }, opts.cancelToken);
   }
 
   static postForm(path: string, data: Record<string, unknown>, opts: { cancelToken?: CancelToken } = {}): Promise<unknown> {
-    const form = new FormData();
-    const add = (k: string, v: unknown) => {
-      if (v === undefined || v === null) return;
-      if (isFormFile(v)) form.append(k, v.blob, v.filename);
-      else form.append(k, fieldText(v));
-    };
-    for (const [k, v] of Object.entries(data)) {
-      if (Array.isArray(v)) v.forEach((item) => add(k, item));
-      else add(k, v);
-    }
-    return HttpUtils.run({
-      method: 'POST',
-      url: HttpUtils.address(path),
-      headers: HttpUtils.getLocalOptions(HttpUtils.isAbsolute(path)),
-      body: form,
-      signal: opts.cancelToken?.signal,
-    });
+    return HttpUtils.run(path, 'POST', undefined, { kind: 'form', parts: formParts(data) }, opts.cancelToken);
   }
 
-  private static async run(req: RequestSpec): Promise<unknown> {
+  // Builds one request: its address, its headers and its body.
+  private static request(path: string, method: RequestSpec['method'], query: Record<string, unknown> | undefined, body: RequestBody | undefined, token?: CancelToken): RequestSpec {
+    const absolute = HttpUtils.isAbsolute(path);
+    const headers = HttpUtils.getLocalOptions(absolute);
+    for (const k of Object.keys(headers)) headers[k] = headerValue(headers[k]!);
+    if (body?.kind === 'json') headers['Content-Type'] = 'application/json; charset=utf-8';
+    return { method, url: withQuery(HttpUtils.address(path), query), headers, body, signal: token?.signal, tenant: !absolute };
+  }
+
+  private static async run(path: string, method: RequestSpec['method'], query: Record<string, unknown> | undefined, body: RequestBody | undefined, token?: CancelToken): Promise<unknown> {
+    const req = HttpUtils.request(path, method, query, body, token);
     try {
       // Without a stored tenant address a relative path has nowhere to go;
       // it must never reach the app's own origin.
       if (!/^https?:\/\/[^/]/i.test(req.url)) throw new TransportFailure('other', `无法请求地址: ${req.url}`);
       return await send(req);
     } catch (e) {
-      if (e instanceof TransportFailure) throw HttpUtils.createErrorEntity(e);
+      if (e instanceof TransportFailure) throw HttpUtils.createErrorEntity(e, req.tenant);
       throw e;
     }
   }
 
-  /** Maps a transport failure to an `ErrorEntity`, leaving for the login page on a 401. */
-  static createErrorEntity(f: { kind: FailureKind; message: string; status?: number; reason?: string }): ErrorEntity {
+  /**
+   * Maps a transport failure to an `ErrorEntity`. A 401 of the tenant server
+   * leaves for the login page; a 401 of another host (the tenant directory,
+   * the update manifest or package) fails that call alone, since the
+   * tenant's token was never sent there.
+   */
+  static createErrorEntity(f: { kind: FailureKind; message: string; status?: number; reason?: string }, tenant = true): ErrorEntity {
     switch (f.kind) {
       case 'cancel':
         return new ErrorEntity(-1, '请求取消');
@@ -309,7 +437,7 @@ export class HttpUtils {
         return new ErrorEntity(-1, '响应超时');
       case 'response': {
         const status = f.status ?? 0;
-        if (status === 401) {
+        if (status === 401 && tenant) {
           // The token is no good any more: forget it and start over at login.
           void SpUtil.remove(TOKEN_KEY);
           Global.navigatorKey.current?.root('/login');
