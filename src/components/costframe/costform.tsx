@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { CusHeader } from '../appbar/cusheader';
+import { SubmitBtn } from '../btn/submitbtn';
+import { useFormKey, ZoForm } from '../textfrom/form';
+import { ZoCellGroup } from '../zorva/zocell';
+import { ZO } from '../zorva/common';
+import { failMessage } from '../../api/envelope';
+import { leftForLogin } from '../../utils/failtext';
+import { platform } from '../../utils/native/platform';
+import './costframe.css';
+
+type LoadState<T> = { phase: 'loading' } | { phase: 'done'; rec: T } | { phase: 'failed'; text: string };
+
+export interface CostFormProps<T> {
+  title: string;
+  /** A back arrow of its own (e.g. one that also resets a list's query); the standard one closes the form. */
+  onBack?: () => void;
+  /** Reads the record under edit, once, when the form opens (a new record resolves at once). */
+  read: () => Promise<T>;
+  /** The rows of the form over the record; inputs write its fields directly. */
+  rows: (rec: T, rebuild: () => void) => ReactNode;
+  /**
+   * Saves the record once every shown row passed its check. The form stays
+   * open unless `onSave` closes it; further taps wait until it settles.
+   */
+  onSave: (rec: T) => Promise<void>;
+}
+
+/**
+ * The add/edit form of a running-cost record. It reads its record once when
+ * it opens ("正在加载" meanwhile) and never again over what is typed; a read
+ * that failed shows "Error:" and the reason and offers no save, so default
+ * values are never saved over a stored record. One save runs at a time.
+ *
+ *   <CostForm title="…" read={() => id > 0 ? getFoo(id) : Promise.resolve(newFoo())}
+ *     rows={(rec) => <>…ZoCell rows writing rec's fields…</>}
+ *     onSave={async (rec) => { … page.close() on success }} />
+ */
+export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps<T>) {
+  const formKey = useFormKey();
+  const [load, setLoad] = useState<LoadState<T>>({ phase: 'loading' });
+  const [, setTick] = useState(0);
+  const saving = useRef(false);
+  const readOnce = useRef(read);
+
+  useEffect(() => {
+    let alive = true;
+    readOnce.current().then(
+      (rec) => alive && setLoad({ phase: 'done', rec }),
+      (e: unknown) => alive && setLoad({ phase: 'failed', text: leftForLogin(e) ? '登录已失效' : failMessage(e, '加载失败') }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving.current || load.phase !== 'done') return;
+    if (!formKey.validate()) return;
+    saving.current = true;
+    try {
+      await onSave(load.rec);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  let body: ReactNode;
+  if (load.phase === 'loading') body = <div className="zo-cost-form-wait">正在加载</div>;
+  else if (load.phase === 'failed') body = <div className="zo-cost-form-error">{'Error:' + load.text}</div>;
+  else {
+    body = (
+      <ZoForm formKey={formKey}>
+        <ZoCellGroup indent={16}>{rows(load.rec, () => setTick((t) => t + 1))}</ZoCellGroup>
+        <div className="zo-cost-form-submit">
+          <SubmitBtn onPressed={save} />
+        </div>
+      </ZoForm>
+    );
+  }
+
+  return (
+    <>
+      {onBack ? (
+        <CusHeader
+          title={title}
+          leading={
+            <button type="button" className="zo-header-back zo-cost-back" aria-label="返回" onClick={onBack}>
+              <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+            </button>
+          }
+        />
+      ) : (
+        <CusHeader title={title} showBack />
+      )}
+      <IonContent>{body}</IonContent>
+    </>
+  );
+}
+
+/** Whether the form shows the account row: the parameter reads as the integer 0. */
+export function accountShown(param: unknown): boolean {
+  // An absent or unreadable parameter shows no account.
+  return ZO.toInt(param, { d: -1 }) === 0;
+}
+
+/** The paid flag a save sets: exactly the parameter text "0". */
+export function paidByParam(param: unknown): boolean {
+  return param === '0';
+}

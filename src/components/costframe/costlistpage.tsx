@@ -1,0 +1,121 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
+import { CusHeader } from '../appbar/cusheader';
+import { CusRefreshList } from '../refresh/cusrefreshlist';
+import { ZoSearch, type SetSearchField, type ZoSearchField } from '../zorva/zosearch';
+import { useNotifier } from '../../provider/changenotifier';
+import type { CostListModel, CostQuery } from '../../provider/costlistmodel';
+import { usePage } from '../../utils/pagectx';
+import { platform } from '../../utils/native/platform';
+import './costframe.css';
+
+/** Shown under the empty-list mark when a list has no rows. */
+export const EMPTY_LIST_TEXT = '无数据请重新选择查询条件';
+
+// Keys the loads own: a drawer's copy never writes them back.
+const LOAD_KEYS = new Set(['SearchDate', 'DataType', 'PageIndex', 'PageSize']);
+
+/** Writes the drawer's edited copy into the model's query (the keys the loads own excepted). */
+export function applyCostFilters(query: CostQuery, edited: CostQuery): void {
+  for (const [k, v] of Object.entries(edited)) if (!LOAD_KEYS.has(k)) query[k] = v;
+}
+
+/** The rows of a filter drawer, built over the drawer's copy of the query. */
+export type CostSearchFields = (draft: CostQuery, set: SetSearchField<CostQuery>) => readonly ZoSearchField[];
+
+export interface CostListPageProps<R> {
+  title: string;
+  model: CostListModel<R>;
+  /** The drawer's rows. */
+  fields: CostSearchFields;
+  /** The key of a row's card, so a card's state stays with its record. */
+  rowKey: (row: R, index: number) => string;
+  /** The card of one row; `refresh` reloads the list from page 1. */
+  card: (row: R, refresh: () => void) => ReactNode;
+}
+
+/** Keys made unique should the server repeat a row on a later page. */
+function uniqueKeys<R>(rows: readonly R[], rowKey: (row: R, index: number) => string): string[] {
+  const seen = new Set<string>();
+  return rows.map((r, i) => {
+    const k = rowKey(r, i);
+    const key = seen.has(k) ? `${k}#${i}` : k;
+    seen.add(key);
+    return key;
+  });
+}
+
+/**
+ * The list screen of a running-cost model: a title bar whose back arrow puts
+ * the default query back before the screen closes (the system back keeps
+ * the filters), a search icon opening the filter drawer, and the
+ * pull-to-refresh list with one card per row. The drawer edits a copy of the
+ * query: "确 认" applies it and loads page 1; "取 消" leaves the query alone.
+ *
+ *   export default function FooPage() {
+ *     const model = useModel(FooModel);
+ *     return (
+ *       <CostListPage title="…" model={model} fields={fooFields}
+ *         rowKey={(v) => String(v.Id)} card={(v, refresh) => <FooCard row={v} refresh={refresh} />} />
+ *     );
+ *   }
+ */
+export function CostListPage<R>({ title, model, fields, rowKey, card }: CostListPageProps<R>) {
+  useNotifier(model);
+  const page = usePage();
+  const [searching, setSearching] = useState(false);
+  const rows = model.rows;
+  const keys = uniqueKeys(rows, rowKey);
+
+  // A failed load has said why; the rows on screen stay.
+  const refresh = useCallback(() => {
+    model.refresh().catch(() => undefined);
+  }, [model]);
+  const onLoad = useCallback(() => (model.noMore ? Promise.resolve() : model.reload()), [model]);
+  const closeSearch = useCallback(() => setSearching(false), []);
+
+  const back = () => {
+    model.resetsearch();
+    page.close();
+  };
+  const search = (edited: CostQuery) => {
+    applyCostFilters(model.params, edited);
+    refresh();
+  };
+
+  return (
+    <>
+      <CusHeader
+        title={title}
+        leading={
+          <button type="button" className="zo-header-back zo-cost-back" aria-label="返回" onClick={back}>
+            <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+          </button>
+        }
+        actions={
+          <button type="button" className="zo-icon-btn zo-cost-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+          </button>
+        }
+      />
+      <div className="zo-cost-body">
+        <CusRefreshList onRefresh={model.refresh} onLoad={onLoad} noMore={rows.length >= model.total}>
+          {rows.length === 0 ? (
+            <div className="zo-cost-empty">
+              <div className="zo-cost-empty-mark">暂无数据</div>
+              <div className="zo-cost-empty-text">{EMPTY_LIST_TEXT}</div>
+            </div>
+          ) : (
+            rows.map((r, i) => (
+              <div key={keys[i]} className="zo-cost-row">
+                {card(r, refresh)}
+              </div>
+            ))
+          )}
+        </CusRefreshList>
+      </div>
+      <ZoSearch open={searching} query={model.params} fields={fields} onSearch={search} onClose={closeSearch} />
+    </>
+  );
+}
