@@ -7,7 +7,7 @@ async function fresh() {
   const { EtcModel } = await import('./etcmodel');
   const { VehicleFeedModel } = await import('./vehiclefeemodel');
   const { HttpUtils, ErrorEntity, fieldText } = await import('../utils/httputils');
-  const { ToastStore, RED } = await import('../components/showtoast/custoast');
+  const { ToastStore, RED } = await import('../utils/toast');
   const { Loading } = await import('../utils/loading');
   const post = vi.spyOn(HttpUtils, 'postForm');
   const sent = (n = 0) => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './changenotifier';
 import { failMessage } from '../api/envelope';
-import { CusToast, RED } from '../components/showtoast/custoast';
+import { CusToast, RED } from '../utils/toast';
 import { leftForLogin } from '../utils/failtext';
 import { IsoDate } from '../utils/isodate';
 import { Loading } from '../utils/loading';

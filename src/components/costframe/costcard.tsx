@@ -7,7 +7,7 @@ import { ZO } from '../zorva/common';
 import { ZoCard, ZoCardMode, ZoDriverStyle, type ZoCardDesc } from '../zorva/zocard';
 import { ZoWidge } from '../zorva/zowidge';
 import type { RouteArg } from '../../utils/nav';
-import type { Rights } from '../../utils/powerutil';
+import type { Rights } from '../../provider/powerutil';
 import './costframe.css';
 
 /** The refusal of editing or deleting a record that has been paid or audited. */
