@@ -1,4 +1,5 @@
 import { OilCardPay } from './oilcardpay';
+import { IsoDate } from '../utils/isodate';
 import { F, defineRecord, type RecordOf } from './record';
 
 const oilCardFields = {
@@ -49,4 +50,25 @@ export const CARD_TYPES: readonly { id: number; name: string }[] = [
 /** The name of a card type; an unknown or absent one reads as an ordinary card. */
 export function cardTypeName(type: number | null): string {
   return CARD_TYPES.find((t) => t.id === type)?.name ?? '普卡';
+}
+
+/** A card not yet saved, as the registry form starts it: an ordinary card in use, issued and received now. */
+export function newOilCard(): OilCard {
+  const now = IsoDate.fromDate(new Date());
+  return {
+    ...OilCard.blank(),
+    PlateNumber: '',
+    OilCmpName: '',
+    OilCardNo: '',
+    Handler: '',
+    HandleAddr: '',
+    UseMan: '',
+    HandleDate: now,
+    UseDate: now,
+    InitMoney: 0,
+    UseChk: true,
+    CardType: CardType.plain,
+    ParentId: 0,
+    VehicleId: 0,
+  };
 }

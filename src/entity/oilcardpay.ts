@@ -1,4 +1,5 @@
 import { F, defineRecord, type RecordOf } from './record';
+import { IsoDate } from '../utils/isodate';
 
 const oilCardPayFields = {
   PayId: F.int().or(0),
@@ -39,4 +40,21 @@ export const OilPayKind = { topUp: 1, consumption: 2 } as const;
 /** The word a record card shows for a kind: every kind but a top-up is consumption. */
 export function oilPayKindWord(dataType: number | null): string {
   return dataType === OilPayKind.topUp ? '充值' : '消费';
+}
+
+/** A record not yet saved of a card and kind, as the record form starts it: dated now, nothing paid yet. */
+export function newOilCardPay(cardId: number, payId: number, kind: number): OilCardPay {
+  const now = IsoDate.fromDate(new Date());
+  return {
+    ...OilCardPay.blank(),
+    PayId: payId,
+    OilCardId: cardId,
+    DataType: kind,
+    PayMoney: 0,
+    UseNum: 0,
+    OilPrice: 0,
+    PayDate: now,
+    OpDate: now,
+    AccountId: 0,
+  };
 }
