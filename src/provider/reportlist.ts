@@ -1,0 +1,120 @@
+import type { ChangeNotifier } from './changenotifier';
+import { failMessage } from '../api/envelope';
+import type { ReportPage, ReportQuery, ReportRow } from '../api/search';
+import { leftForLogin } from '../utils/failtext';
+import { IsoDate } from '../utils/isodate';
+import { DateUtil } from '../utils/dateutil';
+import { Loading } from '../utils/loading';
+import { CusToast, RED } from '../components/showtoast/custoast';
+
+/** A report query of ten rows a page over the current month, with any further keys after the dates. */
+export function monthQuery(extra: ReportQuery = {}): ReportQuery {
+  const now = new Date();
+  return {
+    PageIndex: 1,
+    PageSize: 10,
+    BeginDate: IsoDate.fromDate(DateUtil.firstMonthDayOf(now)),
+    EndDate: IsoDate.fromDate(DateUtil.lastMonthDayOf(now)),
+    ...extra,
+  };
+}
+
+/** Hands out load tickets: only the answer of the newest load of a list is applied. */
+export class LoadGuard {
+  private latest = 0;
+
+  next(): number {
+    return ++this.latest;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.latest;
+  }
+}
+
+/**
+ * One load of a list: shows "加载中...", sends, and applies the answer when it
+ * is still the newest load's. A failure dismisses the overlay, says why in a
+ * red toast (a 401 has already gone to the login page) and rejects, leaving
+ * everything as it was.
+ */
+export async function runLoad<A>(guard: LoadGuard, send: () => Promise<A>, apply: (answer: A) => void): Promise<void> {
+  const ticket = guard.next();
+  Loading.show('加载中...');
+  let answer: A;
+  try {
+    answer = await send();
+  } catch (e) {
+    // A newer load owns the overlay and reports its own outcome.
+    if (!guard.isCurrent(ticket)) return;
+    Loading.dismiss();
+    if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
+    throw e;
+  }
+  if (!guard.isCurrent(ticket)) return;
+  apply(answer);
+  Loading.dismiss();
+}
+
+/** The page number a query asks for. */
+export function pageIndexOf(query: ReportQuery): number {
+  const n = query['PageIndex'];
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 1;
+}
+
+/**
+ * The rows and total of one report list over a query that its owner keeps.
+ * The query's "PageIndex" moves on only when that page's answer is applied,
+ * so a failed load-more asks for the same page again.
+ */
+export class ReportList {
+  private list: readonly ReportRow[] = [];
+  private count = 0;
+  private readonly guard = new LoadGuard();
+
+  constructor(
+    private readonly owner: ChangeNotifier,
+    private readonly fetch: (query: ReportQuery) => Promise<ReportPage>,
+    private readonly query: () => ReportQuery,
+  ) {}
+
+  /** The loaded rows in the server's order; replaced, never changed, by each load. */
+  get items(): readonly ReportRow[] {
+    return this.list;
+  }
+
+  /** The total of the last answer. */
+  get total(): number {
+    return this.count;
+  }
+
+  /** Loads the first page in place of the rows. */
+  refresh = (): Promise<void> => this.load(true, 1);
+
+  /** Loads the page after the last one shown and appends it. */
+  reload = (): Promise<void> => this.load(false, pageIndexOf(this.query()) + 1);
+
+  /** Loads the query's current page; `clear` replaces the rows instead of appending. */
+  load(clear: boolean, page = pageIndexOf(this.query())): Promise<void> {
+    const query = this.query();
+    return runLoad(
+      this.guard,
+      () => this.fetch({ ...query, PageIndex: page }),
+      (answer) => {
+        this.list = clear ? answer.rows : this.list.concat(answer.rows);
+        this.count = answer.total;
+        // A query put back to its defaults meanwhile keeps its own first page.
+        if (this.query() === query) query['PageIndex'] = page;
+        this.owner.notify();
+      },
+    );
+  }
+}
+
+/** A request without a total, read as a page whose total is its own row count. */
+export function untotalled(fetch: (query: ReportQuery) => Promise<ReportRow[]>): (query: ReportQuery) => Promise<ReportPage> {
+  return async (query) => {
+    const rows = await fetch(query);
+    return { rows, total: rows.length };
+  };
+}

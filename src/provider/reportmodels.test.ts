@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The default queries are built once per app run, so each test takes a
+// fresh copy of the module graph with the clock already set.
+async function fresh() {
+  vi.resetModules();
+  const { CarPayModel } = await import('./carpaymodel');
+  const { YSCFHZModel } = await import('./yscfhzmodel');
+  const { YFCFHZModel } = await import('./yfcfhzmodel');
+  const { DTDCLRModel } = await import('./dtdclrmodel');
+  const { HttpUtils, ErrorEntity, fieldText } = await import('../utils/httputils');
+  const { Loading } = await import('../utils/loading');
+  const { ToastStore, RED } = await import('../components/showtoast/custoast');
+  const { IsoDate } = await import('../utils/isodate');
+  const post = vi.spyOn(HttpUtils, 'postForm');
+  const sent = (n = 0) => {
+    const call = post.mock.calls[n];
+    if (!call) throw new Error(`no request ${n}`);
+    return Object.entries(call[1]).map(([k, v]) => [k, fieldText(v)]);
+  };
+  const field = (n: number, key: string) => sent(n).find(([k]) => k === key)?.[1];
+  const lastToast = () => ToastStore.items[ToastStore.items.length - 1];
+  return { CarPayModel, YSCFHZModel, YFCFHZModel, DTDCLRModel, post, sent, field, ErrorEntity, Loading, lastToast, RED, IsoDate };
+}
+
+const row = (n: number) => ({ PlanCode: `T${n}`, PayMoney: n * 10 });
+const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
+const answer = (rows: unknown[], total?: number) => ({
+  Status: true,
+  Code: 200,
+  Message: '',
+  Data: total === undefined ? { Rows: rows } : { Rows: rows, Total: total },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 4, 20, 9, 30));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const MONTH = [
+  ['PageIndex', '1'],
+  ['PageSize', '10'],
+  ['BeginDate', '2026-05-01 00:00:00.000'],
+  ['EndDate', '2026-05-31 00:00:00.000'],
+];
+
+describe('report queries', () => {
+  it.each([
+    ['collection records', 'CarPayModel', 'refreshPlanPay', '/Search/SearchPlanPay', MONTH],
+    ['payment records', 'CarPayModel', 'refreshCarPay', '/Search/SearchPlanCarPay', MONTH],
+    ['receivable summary', 'YSCFHZModel', 'refresh', '/Search/StatPlanBySupplier', [...MONTH, ['VechicleCmpType', '0']]],
+    ['payable summary', 'YFCFHZModel', 'refresh', '/Search/StatPlanOrderCar', [...MONTH, ['VechicleCmpType', '0']]],
+    ['car orders', 'DTDCLRModel', 'refresh', '/PlanOrderCar/SearchPlanOrderCar', [...MONTH, ['VechicleCmpType', '1']]],
+  ] as const)('%s: the month of first use, in key order, to its path', async (_, kind, op, path, fields) => {
+    const t = await fresh();
+    t.post.mockResolvedValue(answer([], 0));
+    const m = new t[kind]() as unknown as Record<string, () => Promise<void>>;
+    await m[op]!();
+    expect(t.post.mock.calls[0]?.[0]).toBe(path);
+    expect(t.sent()).toEqual(fields);
+  });
+
+  it('the payable car fee statistics and the per-car profit share one query and one list', async () => {
+    const t = await fresh();
+    const a = new t.DTDCLRModel();
+    a.searchParams['BeginDate'] = t.IsoDate.local(2026, 4, 3);
+    const b = new t.DTDCLRModel();
+    expect(b.searchParams).toBe(a.searchParams);
+    t.post.mockResolvedValue(answer(rowsOf(1, 4), 4));
+    await b.refresh();
+    expect(t.field(0, 'BeginDate')).toBe('2026-04-03 00:00:00.000');
+    expect(b.items).toHaveLength(4);
+    expect(b.total).toBe(4);
+  });
+
+  it('puts the receivable summary back to its defaults of the first use, also after a second filter', async () => {
+    const t = await fresh();
+    t.post.mockResolvedValue(answer(rowsOf(1, 3)));
+    const m = new t.YSCFHZModel();
+    // The month turns: the defaults were built already.
+    vi.setSystemTime(new Date(2026, 5, 2));
+    const seen = vi.fn();
+    m.subscribe(seen);
+    for (const name of ['江南国旅', '西湖旅行社']) {
+      m.params['BeginDate'] = t.IsoDate.local(2026, 1, 1);
+      m.params['PlanSupplierName'] = name;
+      m.params['PlanSupplierId'] = 7;
+      await m.refresh();
+      const before = m.items;
+      m.reset();
+      // The rows stay until the next answer, and nobody is told.
+      expect(m.items).toBe(before);
+      await m.refresh();
+    }
+    expect(seen).toHaveBeenCalledTimes(4);
+    const defaults = [...MONTH, ['VechicleCmpType', '0']];
+    expect(t.sent(1)).toEqual(defaults);
+    expect(t.sent(3)).toEqual(defaults);
+    expect(t.sent(2)).toContainEqual(['PlanSupplierName', '西湖旅行社']);
+  });
+});
+
+describe('report paging', () => {
+  it('loads page after page of the collection records, to the total and beyond', async () => {
+    const t = await fresh();
+    const m = new t.CarPayModel();
+    t.post
+      .mockResolvedValueOnce(answer(rowsOf(1, 10), 25))
+      .mockResolvedValueOnce(answer(rowsOf(11, 10), 25))
+      .mockResolvedValueOnce(answer(rowsOf(21, 5), 25))
+      .mockResolvedValueOnce(answer([], 26));
+    await m.refreshPlanPay();
+    expect([m.planPayItems.length, m.planPayTotal]).toEqual([10, 25]);
+    await m.reloadPlanPay();
+    await m.reloadPlanPay();
+    expect(m.planPayItems.map((r) => r['PlanCode'])).toEqual(rowsOf(1, 25).map((r) => r.PlanCode));
+    // A page with no rows changes nothing but the total, and is still applied.
+    const seen = vi.fn();
+    m.subscribe(seen);
+    t.Loading.show('加载中...');
+    await m.reloadPlanPay();
+    expect([m.planPayItems.length, m.planPayTotal]).toEqual([25, 26]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(t.Loading.text).toBeNull();
+    expect([0, 1, 2, 3].map((n) => t.field(n, 'PageIndex'))).toEqual(['1', '2', '3', '4']);
+    // The other list is untouched.
+    expect([m.carPayItems.length, m.carPayTotal, m.carPayParams['PageIndex']]).toEqual([0, 0, 1]);
+    // A refresh starts from the first page again.
+    t.post.mockResolvedValueOnce(answer(rowsOf(1, 10), 25));
+    await m.refreshPlanPay();
+    expect([t.field(4, 'PageIndex'), m.planPayItems.length]).toEqual(['1', 10]);
+  });
+
+  it('a failed load-more keeps the rows, says why in red and asks for the same page next time', async () => {
+    const t = await fresh();
+    const m = new t.CarPayModel();
+    t.post.mockResolvedValueOnce(answer(rowsOf(1, 10), 25));
+    await m.refreshCarPay();
+    t.post.mockRejectedValueOnce(new t.ErrorEntity(500, '服务器内部错误'));
+    await expect(m.reloadCarPay()).rejects.toBeInstanceOf(t.ErrorEntity);
+    expect(t.lastToast()).toMatchObject({ message: '服务器内部错误', background: t.RED });
+    expect(t.Loading.text).toBeNull();
+    // A row that is no object fails the whole answer before anything is applied.
+    t.post.mockResolvedValueOnce(answer([...rowsOf(11, 9), 'x'], 25));
+    await expect(m.reloadCarPay()).rejects.toThrow();
+    expect(m.carPayItems).toHaveLength(10);
+    t.post.mockResolvedValueOnce(answer(rowsOf(11, 10), 25));
+    await m.reloadCarPay();
+    expect([1, 2, 3].map((n) => t.field(n, 'PageIndex'))).toEqual(['2', '2', '2']);
+    expect(m.carPayItems).toHaveLength(20);
+  });
+
+  it('drops an answer that arrives after a newer load has started', async () => {
+    const t = await fresh();
+    const m = new t.CarPayModel();
+    let late!: (v: unknown) => void;
+    t.post.mockResolvedValueOnce(answer(rowsOf(1, 10), 25)).mockReturnValueOnce(new Promise((r) => (late = r)));
+    await m.refreshPlanPay();
+    const more = m.reloadPlanPay();
+    t.post.mockResolvedValueOnce(answer(rowsOf(100, 3), 3));
+    await m.refreshPlanPay();
+    late(answer(rowsOf(11, 10), 25));
+    await more;
+    expect(m.planPayItems.map((r) => r['PlanCode'])).toEqual(['T100', 'T101', 'T102']);
+    expect(m.planPayParams['PageIndex']).toBe(1);
+  });
+
+  it('a summary without a total reads; a page whose total is no integer fails', async () => {
+    const t = await fresh();
+    t.post.mockResolvedValueOnce(answer(rowsOf(1, 2)));
+    const y = new t.YFCFHZModel();
+    await y.refresh();
+    expect(y.items).toHaveLength(2);
+    t.post.mockResolvedValueOnce({ Status: true, Code: 200, Message: '', Data: { Rows: rowsOf(1, 2), Total: 2.5 } });
+    const d = new t.DTDCLRModel();
+    await expect(d.refresh()).rejects.toThrow();
+    expect(d.items).toEqual([]);
+  });
+});
