@@ -3,8 +3,9 @@ import { routeKey, type Route } from '../api';
 import { accountRoutes } from './account';
 import { catalogRoutes } from './catalog';
 import { planRoutes } from './plan';
+import { searchRoutes } from './search';
 
-export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes];
 
 /** The routes by their lower-cased key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {

@@ -1,0 +1,105 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+
+let server: DemoServer;
+let api: string;
+let token: string;
+
+beforeAll(async () => {
+  server = await createDemoServer({ port: 0, sign: 'x' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+// Every test gets its own tenant, seeded around 15 May 2024.
+beforeEach(async () => {
+  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
+  api = `${server.url}/t/${t.tenantId}/api`;
+  const res = await fetch(`${api}/Login/AuthorizeApp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ UserAccount: 'admin', PassWord: '123456' }),
+  });
+  token = ((await res.json()) as any).Data.Token.Token;
+});
+
+async function post(path: string, fields: Record<string, string | number>) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+  const res = await fetch(api + path, { method: 'POST', headers: { Authorization: `Bearer ${token}`, path: 'M0401' }, body: form });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+/** A whole range in one page. */
+const RANGE = { PageIndex: 1, PageSize: 1000, BeginDate: '2024-01-01 00:00:00.000', EndDate: '2024-12-31 00:00:00.000' };
+const all = async (path: string, extra: Record<string, string | number> = {}) => (await post(path, { ...RANGE, ...extra })).body.Data.Rows as any[];
+const sum = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
+
+describe('the reports add up', () => {
+  it('a customer’s collections make its received sum, and its plans its receivable', async () => {
+    const [pays, stats] = [await all('/Search/SearchPlanPay'), await all('/Search/StatPlanBySupplier', { VechicleCmpType: 0 })];
+    const plans = (await post('/Plan/SearchPlan', { ...RANGE, SupplierName: '', CarFields: '' })).body.Data.Rows as any[];
+    expect(pays.length).toBeGreaterThan(20);
+    for (const s of stats) {
+      const own = plans.filter((p) => p.SupplierID === s.SupplierId);
+      expect(s.Income).toBe(sum(own.map((p) => p.Income)));
+      expect(s.UnPayMoney).toBe(sum(own.map((p) => p.SumUnPay)));
+      // Cash the company collected is a collection too.
+      expect(sum(pays.filter((r) => r.SupplierId === s.SupplierId).map((r) => r.PayMoney))).toBe(sum([s.PaySum, s.DSPay_Driver]));
+    }
+  });
+
+  it('a vehicle company’s payments make its paid sum, and its cars its payable', async () => {
+    const stats = await all('/Search/StatPlanOrderCar', { VechicleCmpType: 0 });
+    const cars = await all('/PlanOrderCar/SearchPlanOrderCar', { VechicleCmpType: 0 });
+    const pays = await all('/Search/SearchPlanCarPay');
+    const own = await all('/PlanOrderCar/SearchPlanOrderCar', { VechicleCmpType: 1 });
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.length).toBeLessThan(cars.length);
+    for (const s of stats) {
+      const mine = cars.filter((c) => c.SupplierName === s.SupplierName);
+      expect(s.CarNum).toBe(mine.length);
+      expect(sum(pays.filter((p) => p.SupplierName === s.SupplierName).map((p) => p.PayMoney))).toBe(s.PaySum);
+      expect(sum(mine.map((c) => c.UnPayMoney))).toBe(s.UnPayMoney);
+    }
+    // A partner company is paid as a company, the fleet's own cars through their drivers.
+    expect(pays.some((p) => p.DiveName === undefined)).toBe(true);
+    expect(pays.some((p) => typeof p.DiveName === 'string')).toBe(true);
+  });
+});
+
+describe('the vehicle orders of a month', () => {
+  const month = { PageIndex: 1, PageSize: 50, PlateNumber: '', DriveName: '', SearchDate: '2024-05-15 09:00:00.000', Year: '2024', Month: '05' };
+
+  it('pages the car orders that touch the month, in start order, filtered by plate and driver', async () => {
+    const first = (await post('/Search/SearchVehicleOrder', month)).body.Data;
+    expect(first.Rows).toHaveLength(50);
+    expect(first.Total).toBeGreaterThan(150);
+    const every = (await post('/Search/SearchVehicleOrder', { ...month, PageSize: 1000 })).body.Data.Rows as any[];
+    expect(every.every((r) => r.ExecEndDate.slice(0, 7) >= '2024-05' && r.ExecBeginDate.slice(0, 7) <= '2024-05')).toBe(true);
+    const plate = every[0].PlateNumber as string;
+    const driver = every[0].DriveName as string;
+    const byPlate = (await post('/Search/SearchVehicleOrder', { ...month, PageSize: 1000, PlateNumber: plate })).body.Data.Rows as any[];
+    expect(byPlate.length).toBe(every.filter((r) => r.PlateNumber === plate).length);
+    const byDriver = (await post('/Search/SearchVehicleOrder', { ...month, PageSize: 1000, DriverName: driver })).body.Data.Rows as any[];
+    expect(byDriver.every((r) => r.DriveName === driver)).toBe(true);
+  });
+
+  it.each([
+    ['a month without its leading zero', { ...month, Month: '5' }],
+    ['a field it does not know', { ...month, Driver: 'x' }],
+    ['no year', { PageIndex: 1, PageSize: 50, Month: '05' }],
+  ])('refuses %s', async (_, fields) => {
+    expect((await post('/Search/SearchVehicleOrder', fields)).status).toBe(400);
+  });
+
+  it.each([
+    ['/Search/SearchPlanCarPay', { ...RANGE, PlanSupplierName: 'x' }],
+    ['/Search/SearchPlanPay', { PageIndex: 1, PageSize: 10, BeginDate: 'soon', EndDate: '2024-05-31' }],
+  ])('%s refuses a form it does not take', async (path, fields) => {
+    expect((await post(path, fields)).status).toBe(400);
+  });
+});
