@@ -16,6 +16,13 @@ function page(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyE
   return lazy(load);
 }
 
+type ReportPages = typeof import('../page/search/reports');
+
+// The statistics reports share one frame and come in one chunk.
+function report(pick: (m: ReportPages) => ComponentType<PageProps>): LazyExoticComponent<ComponentType<PageProps>> {
+  return page(() => import('../page/search/reports').then((m) => ({ default: pick(m) })));
+}
+
 /**
  * The route table: every screen opens another by one of these names. The
  * home menu's entries name them in "LinkFile". Pages are added here as they
@@ -28,6 +35,15 @@ export const routes: Record<string, RouteDef> = {
   '/clpq': { page: page(() => import('../page/plan/carpage')), arg: 'none' },
   '/planadd': { page: page(() => import('../page/plan/planadd')), arg: 'optional' },
   '/userpwd': { page: page(() => import('../page/me/userpwd')), arg: 'optional' },
+  '/skqk': { page: report((m) => m.SearchPlanPayPage), arg: 'none' },
+  '/fkqk': { page: report((m) => m.SearchCarPayPage), arg: 'none' },
+  '/yscfhz': { page: report((m) => m.StatPlanSupplierPage), arg: 'none' },
+  '/yfcfhz': { page: report((m) => m.StatPlanCarPage), arg: 'none' },
+  '/yfcftj': { page: report((m) => m.StatOrderCarPage), arg: 'none' },
+  '/dtdc': { page: report((m) => m.PlanVehicleProfitPage), arg: 'none' },
+  '/yscftj': { page: report((m) => m.SearchPlanQuoPage), arg: 'none' },
+  '/dtcf': { page: report((m) => m.SearchPlanProfitPage), arg: 'none' },
+  '/dchs': { page: page(() => import('../page/search/searchvehicleprofit')), arg: 'none' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */
