@@ -5,7 +5,7 @@ import { leftForLogin } from '../utils/failtext';
 import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';
 import { Loading } from '../utils/loading';
-import { CusToast, RED } from '../components/showtoast/custoast';
+import { CusToast, RED } from '../utils/toast';
 
 /** A report query of ten rows a page over the current month, with any further keys after the dates. */
 export function monthQuery(extra: ReportQuery = {}): ReportQuery {

@@ -10,7 +10,7 @@ async function fresh() {
   const { DTDCLRModel } = await import('./dtdclrmodel');
   const { HttpUtils, ErrorEntity, fieldText } = await import('../utils/httputils');
   const { Loading } = await import('../utils/loading');
-  const { ToastStore, RED } = await import('../components/showtoast/custoast');
+  const { ToastStore, RED } = await import('../utils/toast');
   const { IsoDate } = await import('../utils/isodate');
   const post = vi.spyOn(HttpUtils, 'postForm');
   const sent = (n = 0) => {
