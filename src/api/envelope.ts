@@ -24,6 +24,16 @@ export class AnswerError extends Error {
     super(message);
     this.name = 'AnswerError';
   }
+
+  /** True when the server said no ("Status" not true) rather than answered in a form we cannot read. */
+  get refused(): boolean {
+    return this.result !== undefined && !this.result.success;
+  }
+
+  /** The words of a refusal, when the server gave any. */
+  get serverMessage(): string | null {
+    return this.refused ? said(this.result) : null;
+  }
 }
 
 function said(r: Result | undefined): string | null {
@@ -91,18 +101,21 @@ export function readEach<T>(rows: readonly unknown[], read: (row: unknown, i: nu
     try {
       return read(row, i);
     } catch (e) {
-      if (e instanceof RecordError) throw new RecordError(`${where}[${i}].${e.path}`, e.reason);
+      if (e instanceof RecordError) throw new RecordError(`${where}[${i}]${e.path === '' ? '' : '.' + e.path}`, e.reason);
       throw e;
     }
   });
 }
 
 /**
- * The one text of a failed request for a toast: the transport's or server's
- * message, the reason a record did not read, else `fallback`.
+ * The one text of a failed request for a toast: the transport's message, a
+ * refusal's own words, `fallback` for either without words, and for an
+ * answer that cannot be read `fallback` with the reason
+ * ("加载失败：服务器的回答无法识别").
  */
 export function failMessage(e: unknown, fallback: string): string {
   if (e instanceof ErrorEntity) return e.msg && e.msg.trim() !== '' ? e.msg : fallback;
-  if (e instanceof AnswerError || e instanceof RecordError) return e.message || fallback;
+  if (e instanceof AnswerError && e.refused) return e.serverMessage ?? fallback;
+  if (e instanceof AnswerError || e instanceof RecordError) return `${fallback}：${UNREADABLE_ANSWER}`;
   return fallback;
 }

@@ -107,8 +107,8 @@ describe('search request', () => {
 
   it.each([
     ['no Data', { Status: false, Message: '没有权限' }, '没有权限'],
-    ['Data without Rows', { Status: true, Data: {} }, '返回的数据无效'],
-    ['not an object', 'oops', '返回的数据无效'],
+    ['Data without Rows', { Status: true, Data: {} }, '服务器的回答无法识别（Data.Rows）'],
+    ['not an object', 'oops', '服务器的回答无法识别'],
   ])('an answer with %s fails', async (_what, reply, message) => {
     post.mockResolvedValueOnce(reply);
     await expect(searchAutoList('car', 'x')).rejects.toThrow(message);

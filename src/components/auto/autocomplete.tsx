@@ -2,13 +2,12 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, 
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { HttpUtils } from '../../utils/httputils';
+import { searchList } from '../../api/catalog';
 import { Toast } from '../../utils/toast';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
 import { readonlyInput } from '../zorva/readonlyinput';
 import { failureText } from '../../utils/failtext';
-import { isObject } from '../../utils/isobject';
 import '../controls.css';
 import './auto.css';
 
@@ -65,17 +64,8 @@ export function autoSearchBody(type: string, text: string, params?: Record<strin
  */
 export async function searchAutoList(type: string, text: string, params?: Record<string, unknown>): Promise<AutoEntry[]> {
   const kind = kindOf(type);
-  const answer = await HttpUtils.postForm(kind.path, autoSearchBody(type, text, params));
-  const data = isObject(answer) ? answer['Data'] : undefined;
-  const rows = isObject(data) ? data['Rows'] : undefined;
-  if (!Array.isArray(rows)) {
-    const message = isObject(answer) && typeof answer['Message'] === 'string' && answer['Message'] !== '' ? answer['Message'] : '返回的数据无效';
-    throw new Error(message);
-  }
-  return rows.map((row: unknown) => {
-    const item = isObject(row) ? row : {};
-    return { id: textOf(item[kind.idKey]), name: textOf(item[kind.nameKey]), item };
-  });
+  const rows = await searchList(kind.path, autoSearchBody(type, text, params));
+  return rows.map((item) => ({ id: textOf(item[kind.idKey]), name: textOf(item[kind.nameKey]), item }));
 }
 
 type Result = { text: string; entries: AutoEntry[] } | { text: string; error: string };

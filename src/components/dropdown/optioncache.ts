@@ -1,8 +1,7 @@
-import { HttpUtils } from '../../utils/httputils';
+import { getAccountList, getItemList, type OptionEntry } from '../../api/catalog';
 import { SpUtil, StoreKey } from '../../utils/sputil';
 
-/** One option as the server sends it: a decoded JSON object. */
-export type OptionEntry = Record<string, unknown>;
+export type { OptionEntry } from '../../api/catalog';
 
 /** Prefix of the stored base-item lists; the type id follows it ("ItemList24"). */
 export const ITEM_LIST_PREFIX = StoreKey.itemListPrefix;
@@ -16,20 +15,6 @@ export const ITEM_LIST_IDS_KEY = StoreKey.itemListIds;
 
 export function itemListKey(typeId: number): string {
   return ITEM_LIST_PREFIX + String(typeId);
-}
-
-/** The entries of an answer: its "Data" list of objects; none when the answer has no such list. */
-export function dataList(answer: unknown): OptionEntry[] | null {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const data = (answer as Record<string, unknown>)['Data'];
-  if (!Array.isArray(data)) return null;
-  const out: OptionEntry[] = [];
-  for (const e of data) {
-    // One unreadable element fails the whole answer: nothing is shown or kept.
-    if (e === null || typeof e !== 'object' || Array.isArray(e)) return null;
-    out.push(e as OptionEntry);
-  }
-  return out;
 }
 
 // Decoded copies of the stored lists, so that a screen with many drop-downs
@@ -65,16 +50,14 @@ function store(key: string, list: OptionEntry[], typeId: number | null): void {
   decoded.delete(key);
 }
 
-function load(key: string, path: string, query: Record<string, unknown>, typeId: number | null): Promise<OptionEntry[]> {
+function load(key: string, fetch: () => Promise<OptionEntry[]>, typeId: number | null): Promise<OptionEntry[]> {
   const cached = storedList(key);
   if (cached) return Promise.resolve(cached);
   const running = inFlight.get(key);
   if (running) return running;
   const gen = generation;
-  const p = HttpUtils.get(path, query)
-    .then((answer) => {
-      const list = dataList(answer);
-      if (!list) throw new Error('answer without a "Data" list');
+  const p = fetch()
+    .then((list) => {
       if (gen === generation) store(key, list, typeId);
       return list;
     })
@@ -102,12 +85,12 @@ export function cachedAccountList(): OptionEntry[] | null {
  * count, so the next call asks again.
  */
 export function loadItemList(typeId: number): Promise<OptionEntry[]> {
-  return load(itemListKey(typeId), '/BaseItem/GetItemByTypeId', { id: typeId }, typeId);
+  return load(itemListKey(typeId), () => getItemList(typeId), typeId);
 }
 
 /** The accounts, in the same way as `loadItemList`. */
 export function loadAccountList(): Promise<OptionEntry[]> {
-  return load(ACCOUNT_LIST_KEY, '/Account/GetAccountList', {}, null);
+  return load(ACCOUNT_LIST_KEY, getAccountList, null);
 }
 
 /**

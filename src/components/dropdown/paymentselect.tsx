@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { HttpUtils } from '../../utils/httputils';
+import { getPayWays, type OptionEntry } from '../../api/catalog';
 import { SelectField, useLatest, useSelection } from './dropdown';
-import { dataList, type OptionEntry } from './optioncache';
 
 export interface PayMentSelectProps {
   /** The "value" of the chosen settlement method; 0 for a new line. */
@@ -53,9 +52,9 @@ export function PayMentSelect(props: PayMentSelectProps) {
       loading.current = false;
       setAnswer(list);
     };
-    HttpUtils.get('/PayWayItem/GetPayWayItemSelect', {}).then(
-      // An answer without a "Data" list counts as a failure: no entries.
-      (a) => take(dataList(a) ?? []),
+    getPayWays().then(
+      take,
+      // A failure or an answer without a "Data" list: no entries.
       () => take([]),
     );
   }, [props, attempt]);

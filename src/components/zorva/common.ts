@@ -1,5 +1,6 @@
-import { HttpUtils, ErrorEntity } from '../../utils/httputils';
-import { Result } from '../../entity/result';
+import { HttpUtils } from '../../utils/httputils';
+import type { Result } from '../../entity/result';
+import { failMessage, readResult } from '../../api/envelope';
 import { Nav, type RouteArg } from '../../utils/nav';
 import type { DialogHandle } from '../../utils/dialog';
 import { CusToast, RED } from '../../utils/toast';
@@ -53,10 +54,9 @@ export class ZO {
   ): Promise<boolean> {
     let answer: Result;
     try {
-      answer = Result.fromJson(await HttpUtils.post(path, map));
+      answer = readResult(await HttpUtils.post(path, map));
     } catch (e) {
-      const msg = e instanceof ErrorEntity ? e.msg : e instanceof Error ? e.message : undefined;
-      CusToast.CusShowToast(msg || '删除失败', { backgroundColor: RED });
+      CusToast.CusShowToast(failMessage(e, '删除失败'), { backgroundColor: RED });
       return false;
     }
     if (answer.success) {

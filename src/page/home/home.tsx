@@ -4,7 +4,9 @@ import { refreshOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusToast, RED } from '../../utils/toast';
 import { leftForLogin } from '../../utils/failtext';
-import { HttpUtils, CancelToken, ErrorEntity } from '../../utils/httputils';
+import { CancelToken } from '../../utils/httputils';
+import { getParams as fetchParams, searchUserMenu } from '../../api/home';
+import { failMessage } from '../../api/envelope';
 import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Loading } from '../../utils/loading';
 import { Nav } from '../../utils/nav';
@@ -32,10 +34,6 @@ const OPENED_WITH_ARGUMENT: ReadonlySet<string> = new Set([
 export function menuRoute(linkFile: string | null | undefined): string | null {
   const name = '/' + (linkFile ?? '').trim();
   return isTableName(name) && name !== '/' && !OPENED_WITH_ARGUMENT.has(name) ? name : null;
-}
-
-function failText(e: unknown): string {
-  return e instanceof ErrorEntity ? (e.msg ?? '加载失败') : '加载失败：服务器的回答无法识别';
 }
 
 function ChileMenu({ items }: { items: SysMenu[] }) {
@@ -76,10 +74,7 @@ export default function Home() {
 
   const getMennu = async () => {
     try {
-      const answer = (await HttpUtils.get('/ZoMenu/SearchUserMenu', { type: 2 }, { cancelToken: cancelToken.current })) as Record<string, unknown> | null;
-      const data = answer?.['Data'];
-      if (!Array.isArray(data)) throw new ErrorEntity(-1, '菜单数据格式错误');
-      const shown = data.map((d) => SysMenu.fromJson(d as Record<string, unknown>));
+      const shown = await searchUserMenu(cancelToken.current);
       Loading.dismiss();
       setMenus(shown);
       const flat: SysMenu[] = [];
@@ -88,20 +83,17 @@ export default function Home() {
     } catch (e) {
       Loading.dismiss();
       if (leftForLogin(e)) return;
-      CusToast.CusShowToast(failText(e), { backgroundColor: RED });
+      CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
     }
   };
 
   const getParams = async () => {
     try {
-      const answer = (await HttpUtils.get('/Common/GetParamete', {}, { cancelToken: cancelToken.current })) as Record<string, unknown> | null;
-      const data = answer?.['Data'];
-      if (!Array.isArray(data)) throw new ErrorEntity(-1, '参数数据格式错误');
-      const params = data.map((d) => SysParams.fromJson(d as Record<string, unknown>));
+      const params = await fetchParams(cancelToken.current);
       void SpUtil.putObjectList(StoreKey.sysParams, params, SysParams.toJson);
     } catch (e) {
       if (leftForLogin(e)) return;
-      CusToast.CusShowToast(failText(e), { backgroundColor: RED });
+      CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
     }
   };
 

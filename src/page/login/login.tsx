@@ -2,27 +2,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { desktopOutline, lockClosedOutline, personOutline, checkbox, squareOutline } from 'ionicons/icons';
 import { leftForLogin } from '../../utils/failtext';
-import { HttpUtils, ErrorEntity } from '../../utils/httputils';
 import { SpUtil, StoreKey } from '../../utils/sputil';
-import { Settings } from '../../utils/settings';
 import { Nav } from '../../utils/nav';
-import { Result } from '../../entity/result';
+import { authorizeApp, lookupTenant, type LoginGrant } from '../../api/login';
+import { AnswerError, failMessage } from '../../api/envelope';
 import { CusToast, RED } from '../../utils/toast';
 import { clearOptionCaches } from '../../components/dropdown/optioncache';
-import { isObject } from '../../utils/isobject';
 import { LegalLinks } from '../legallinks';
 import './login.css';
-
-const LOOKUP_PATH = '/api/DaRezazAza/GetZoGuest';
-
-/** The tenant address from the directory's answer, or null when it gives none. */
-export function tenantAddress(answer: unknown): string | null {
-  if (!isObject(answer) || !isObject(answer['Result'])) return null;
-  const ip = answer['Result']['IPAddress'];
-  const app = answer['Result']['ApplicationPath'];
-  if (typeof ip !== 'string' || !/^https?:\/\/[^/\s]+/i.test(ip.trim())) return null;
-  return ip.trim() + (typeof app === 'string' ? app.trim() : '');
-}
 
 function Background({ children }: { children: ReactNode }) {
   return (
@@ -95,11 +82,7 @@ export default function LoginPage() {
     const pwd = password.trim();
     running.current = true;
     try {
-      const lookup = await HttpUtils.get(Settings.directoryUrl.replace(/\/+$/, '') + LOOKUP_PATH, {
-        _sign: Settings.directorySign,
-        contractNo: no,
-      });
-      const address = tenantAddress(lookup);
+      const address = await lookupTenant(no);
       if (address === null) {
         CusToast.CusShowToast('请确认系统号是否正确');
         return;
@@ -107,26 +90,28 @@ export default function LoginPage() {
       const previous = SpUtil.getString(StoreKey.baseUrl);
       void SpUtil.putString(StoreKey.baseUrl, address);
       if (previous !== address) clearOptionCaches();
-      const answer = Result.fromJson(await HttpUtils.post('/Login/AuthorizeApp', { UserAccount: user, PassWord: pwd }));
-      if (answer.Status !== true) {
-        CusToast.CusShowToast(answer.message ?? '登录失败');
-        return;
+      let grant: LoginGrant | null;
+      try {
+        grant = await authorizeApp(user, pwd);
+      } catch (e) {
+        // A refusal says so in the server's words, not as a failure.
+        if (e instanceof AnswerError && e.refused) {
+          CusToast.CusShowToast(e.serverMessage ?? '登录失败');
+          return;
+        }
+        throw e;
       }
-      const data = isObject(answer.Data) ? answer.Data : {};
-      const token = isObject(data['Token']) ? data['Token']['Token'] : undefined;
-      const userInfo = data['User'];
-      if (typeof token !== 'string' || token === '' || !isObject(userInfo)) {
+      if (grant === null) {
         CusToast.CusShowToast('登录失败：服务器没有返回登录信息', { backgroundColor: RED });
         return;
       }
-      await SpUtil.putString(StoreKey.token, token);
-      void SpUtil.putObject(StoreKey.userInfo, userInfo);
+      await SpUtil.putString(StoreKey.token, grant.token);
+      void SpUtil.putObject(StoreKey.userInfo, grant.user);
       Nav.root('/entry');
     } catch (e) {
       // A 401 has already taken the app back to a fresh login page.
       if (leftForLogin(e)) return;
-      const msg = e instanceof ErrorEntity ? (e.msg ?? '登录失败') : '登录失败：服务器的回答无法识别';
-      CusToast.CusShowToast(msg, { backgroundColor: RED });
+      CusToast.CusShowToast(failMessage(e, '登录失败'), { backgroundColor: RED });
     } finally {
       running.current = false;
     }

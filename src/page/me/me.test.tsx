@@ -216,14 +216,14 @@ describe('password page', () => {
     p.type(' abc123 ', 'abc123  ');
     p.submit();
     await waitFor(() => expect(p.close).toHaveBeenCalledTimes(1));
-    expect(post.mock.calls).toEqual([['User/CreateOrUpdate', { UserId: id, NewPwd: 'abc123', UserPwd: 'abc123' }]]);
+    expect(post.mock.calls).toEqual([['/User/CreateOrUpdate', { UserId: id, NewPwd: 'abc123', UserPwd: 'abc123' }]]);
     expect(JSON.stringify(post.mock.calls[0]![1])).toBe('{"UserId":' + id + ',"NewPwd":"abc123","UserPwd":"abc123"}');
     expect(Loading.text).toBeNull();
   });
 
   it.each([
     ['a refusal', () => Promise.resolve({ Status: false, Code: 500, Message: 'x', Data: null }), '保存失败'],
-    ['an unreadable answer', () => Promise.resolve('oops'), '保存失败'],
+    ['an unreadable answer', () => Promise.resolve('oops'), '保存失败：服务器的回答无法识别'],
     ['no answer', () => Promise.reject(new ErrorEntity(-1, 'Failed to fetch')), 'Failed to fetch'],
   ])('%s keeps the page and what was typed, and says so', async (_name, answer, message) => {
     vi.spyOn(HttpUtils, 'post').mockImplementation(answer);

@@ -8,8 +8,7 @@ import { clearOptionCaches } from '../../components/dropdown/optioncache';
 import { CusToast, RED } from '../../utils/toast';
 import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Nav } from '../../utils/nav';
-import { HttpUtils } from '../../utils/httputils';
-import { Settings } from '../../utils/settings';
+import { fetchUpdateManifest } from '../../api/me';
 import { platform } from '../../utils/native/platform';
 import { AppInfo } from '../../utils/native/appinfo';
 import { appStorage } from '../../utils/native/storage';
@@ -41,7 +40,7 @@ export default function Me() {
       new AppUpdate({
         word: platformWord(platform()),
         installedVersion: () => (versionRead.current ??= AppInfo.version()),
-        fetchManifest: () => HttpUtils.get(Settings.updateManifestUrl),
+        fetchManifest: fetchUpdateManifest,
         notify: (message, failure) => CusToast.CusShowToast(message, failure ? { backgroundColor: RED } : {}),
         offer: (v, accept) => showUpdateOffer(v, accept),
         storage: appStorage(),

@@ -4,9 +4,9 @@ import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import { RED, Toast } from '../../utils/toast';
-import { Result } from '../../entity/result';
-import { leftForLogin, requestMsgOr } from '../../utils/failtext';
-import { HttpUtils } from '../../utils/httputils';
+import { changePassword } from '../../api/me';
+import { failMessage } from '../../api/envelope';
+import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -41,14 +41,13 @@ export default function UserPwdPage(props: PageProps) {
     Loading.show('提交中...');
     let ok = false;
     try {
-      const answer = Result.fromJson(await HttpUtils.post('User/CreateOrUpdate', { UserId: userId, NewPwd: pwd, UserPwd: pwd }));
+      ok = await changePassword(userId, pwd);
       Loading.dismiss();
-      ok = answer.success;
       if (!ok) Toast.show('保存失败', { backgroundColor: RED });
     } catch (e) {
       Loading.dismiss();
       // A 401 has already left for the login page.
-      if (!leftForLogin(e)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
+      if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
     } finally {
       saving.current = false;
     }

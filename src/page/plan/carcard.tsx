@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
+import { CAR_DEL_PATH } from '../../api/plan';
 import { ZoCard, ZoCardMode, ZoDriverStyle } from '../../components/zorva/zocard';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
@@ -12,8 +13,6 @@ import './carcard.css';
 
 /** The refusal of editing or deleting a car order that has been audited. */
 export const CAR_AUDIT_TIP = '已经审核不允许操作';
-
-export const CAR_DEL_PATH = '/PlanOrderCar/DelPlanOrderCar';
 
 /** The voucher photo button of a plan or a car order; the photo screen's close changes nothing here. */
 export function UploadBtn({ arg }: { arg: RouteArg }) {

@@ -16,12 +16,13 @@ import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { Plan } from '../../entity/plan';
 import { PlanDlgQuo } from '../../entity/plandlgquo';
 import { PlanQuo } from '../../entity/planquo';
-import { Result } from '../../entity/result';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import type { DialogHandle } from '../../utils/dialog';
-import { failureText, leftForLogin, requestMsgOr } from '../../utils/failtext';
+import { failureText, leftForLogin } from '../../utils/failtext';
 import { ErrorEntity, HttpUtils } from '../../utils/httputils';
+import { PLAN_DLG_QUO_DEL_PATH, PLAN_QUO_DEL_PATH, getPlanById, getPlanDlgQuos, getPlanQuos, savePlan as postPlan } from '../../api/plan';
+import { failMessage, readResult } from '../../api/envelope';
 import type { IsoDate } from '../../utils/isodate';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
@@ -36,9 +37,6 @@ import {
   lineDayNum,
   numberCheck,
   quantityOf,
-  readLinesAnswer,
-  readPlanAnswer,
-  saveBody,
 } from './planaddlogic';
 import './planadd.css';
 
@@ -109,9 +107,9 @@ function delIcon(action: () => void): ReactNode {
  * closes. No answer: the reason in red, the dialog and the line stay.
  */
 async function deleteSaved(path: string, id: number, dialog: DialogHandle, onRemoved: () => void): Promise<void> {
-  let answer: Result;
+  let answer: ReturnType<typeof readResult>;
   try {
-    answer = Result.fromJson(await HttpUtils.post(path, { Id: id }));
+    answer = readResult(await HttpUtils.post(path, { Id: id }));
   } catch (e) {
     // A 401 has already left for the login page.
     if (leftForLogin(e)) return;
@@ -163,21 +161,21 @@ export default function PlanAddPage(props: PageProps) {
   // ---- loading an existing plan ----
 
   const getPlanInfo = async () => {
-    const plan = readPlanAnswer(await HttpUtils.get('/Plan/GetPlanByID', { id: planId }), planId);
+    const plan = await getPlanById(planId);
     if (!alive.current) return;
     state.plan = plan;
     rebuild();
   };
 
   const getPlanQuo = async () => {
-    const list = readLinesAnswer(await HttpUtils.get('/PlanQuo/GetQuoByPlanId', { id: planId }), PlanQuo);
+    const list = await getPlanQuos(planId);
     if (!alive.current) return;
     state.quos = list.map((rec) => ({ key: newKey(), rec }));
     rebuild();
   };
 
   const getPlanDlgQuo = async () => {
-    const list = readLinesAnswer(await HttpUtils.get('/PlanDlgQuo/GetPlanDlgByPlanId', { id: planId }), PlanDlgQuo);
+    const list = await getPlanDlgQuos(planId);
     if (!alive.current) return;
     state.dlgs = list.map((rec) => ({ key: newKey(), rec }));
     rebuild();
@@ -282,18 +280,17 @@ export default function PlanAddPage(props: PageProps) {
     Loading.show('提交中...');
     let ok = false;
     try {
-      const body = saveBody(
+      ok = await postPlan(
         state.plan,
         state.quos.map((l) => l.rec),
         state.dlgs.map((l) => l.rec),
       );
-      ok = Result.fromJson(await HttpUtils.post('Plan/SavePlan', body)).success;
       Loading.dismiss();
       if (!ok) Toast.show('保存失败', { backgroundColor: RED });
     } catch (e) {
       Loading.dismiss();
       // A 401 has already left for the login page.
-      if (!leftForLogin(e)) Toast.show(requestMsgOr(e, '保存失败'), { backgroundColor: RED });
+      if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
     }
     if (!ok) {
       // Everything typed stays; the next tap may try again.
@@ -438,7 +435,7 @@ export default function PlanAddPage(props: PageProps) {
                     />
                   }
                 />
-                {delIcon(() => delLine('quos', 'PlanQuo/DelPlanQuo', q.QuoId, line.key))}
+                {delIcon(() => delLine('quos', PLAN_QUO_DEL_PATH, q.QuoId, line.key))}
               </div>
             </ZoCellGroup>
           </div>
@@ -480,7 +477,7 @@ export default function PlanAddPage(props: PageProps) {
                   />
                 }
               />
-              {delIcon(() => delLine('dlgs', 'PlanDlgQuo/DelPlanDlgQuo', q.DlgQuoId, line.key))}
+              {delIcon(() => delLine('dlgs', PLAN_DLG_QUO_DEL_PATH, q.DlgQuoId, line.key))}
             </div>
           </ZoCellGroup>
         </div>

@@ -1,14 +1,7 @@
-// The rules of the plan editor that need no screen: reading its answers,
-// the dates that follow from the line's day count, the number entries and
-// the save body.
+// The rules of the plan editor that need no screen: the dates that follow
+// from the line's day count and the number entries.
 import { ZO } from '../../components/zorva/common';
-import { Plan } from '../../entity/plan';
-import { PlanDlgQuo } from '../../entity/plandlgquo';
-import { PlanQuo } from '../../entity/planquo';
-import { RecordError, type RecordType } from '../../entity/record';
-import { Result } from '../../entity/result';
 import { IsoDate } from '../../utils/isodate';
-import { isObject } from '../../utils/isobject';
 
 const DAY_MS = 86400000;
 
@@ -92,68 +85,4 @@ export function countCheck(label: string): (text: string) => string | null {
 /** The day count a picked line row gives; typed text carries an empty row and gives 1. */
 export function lineDayNum(row: Record<string, unknown>): number {
   return ZO.toInt(row['DayNum'], { d: 1 });
-}
-
-/** True for an item name that counts as entered. */
-export function hasItemName(name: string | null | undefined): boolean {
-  return typeof name === 'string' && name.trim() !== '';
-}
-
-/** The payload of an answer; a refusal without one fails with the server's words. */
-function dataOf(answer: unknown, check: (data: unknown) => boolean): unknown {
-  const result = Result.fromJson(answer);
-  if (!check(result.Data) && result.Status !== true) {
-    throw new Error(result.message && result.message.trim() !== '' ? result.message : '读取失败');
-  }
-  return result.Data;
-}
-
-function intAt(data: Record<string, unknown>, key: string): number | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new RecordError(`Plan.${key}`, '应为int');
-}
-
-/**
- * Reads the plan-by-id answer. Its ids are spelt "PlanId", "SupplierId" and
- * "LineId"; the customer id is required. Without a plan id the plan keeps the
- * id it was asked for, so that its save can never make a second plan.
- */
-export function readPlanAnswer(answer: unknown, askedId: number): Plan {
-  const data = dataOf(answer, isObject);
-  const plan = Plan.fromJson(data);
-  const map = data as Record<string, unknown>;
-  const supplierId = intAt(map, 'SupplierId');
-  if (supplierId === undefined) throw new RecordError('Plan.SupplierId', '缺少必填项');
-  plan.PlanID = intAt(map, 'PlanId') ?? askedId;
-  plan.SupplierID = supplierId;
-  plan.LineID = intAt(map, 'LineId') ?? 0;
-  return plan;
-}
-
-/** Reads a line list answer whole: every element of "Data" as one record. */
-export function readLinesAnswer<R>(answer: unknown, rec: RecordType<R>): R[] {
-  const data = dataOf(answer, Array.isArray);
-  if (!Array.isArray(data)) throw new RecordError('Data', '应为list');
-  return data.map((row, i) => {
-    try {
-      return rec.fromJson(row);
-    } catch (e) {
-      if (e instanceof RecordError) throw new RecordError(`Data[${i}]`, e.reason);
-      throw e;
-    }
-  });
-}
-
-/** The save request: the plan, the lines that have an item name, and the fixed rest. */
-export function saveBody(plan: Plan, quos: readonly PlanQuo[], dlgs: readonly PlanDlgQuo[]): Record<string, unknown> {
-  return {
-    Plan: Plan.toJson(plan),
-    PlanQuo: quos.filter((q) => hasItemName(q.ItemName)).map((q) => PlanQuo.toJson(q)),
-    PlanDlgQuo: dlgs.filter((q) => hasItemName(q.ItemName)).map((q) => PlanDlgQuo.toJson(q)),
-    PlanLine: [],
-    PlanOrderCar: [],
-    LineUpdateMode: 1,
-  };
 }

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { PLAN_DEL_PATH } from '../../api/plan';
 import { ZoCard } from '../../components/zorva/zocard';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
@@ -10,8 +11,6 @@ import './plancard.css';
 
 /** The refusal of editing, deleting or dispatching on an audited plan. */
 export const PLAN_LOCK_TIP = '订单已审，不允许操作！';
-
-export const PLAN_DEL_PATH = '/Plan/DelPlan';
 
 export interface PlanCardProps {
   plan: Plan;
