@@ -12,6 +12,7 @@ import { FailRules, TenantStore, type FailMode, type FailRule, type LogEntry, ty
 import { accounts } from './seed/account';
 import { sameSecret } from './routes/account';
 import { routeTable } from './routes/index';
+import { storedImage } from './routes/planimg';
 import { PACKAGE_CHUNKS, PACKAGE_CHUNK_DELAY_MS, UpdateHost, packageBytes } from './update';
 
 export interface DemoServerOptions {
@@ -450,6 +451,13 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       const tenant = store.get(m[1]!);
       if (!tenant) return send(res, json(404, envelope(404, '租户不存在')));
       return tenantApi(req, res, tenant, m[2] ?? '/', url.search, raw);
+    }
+    // Stored voucher images: on the tenant's host, outside its API address, without a token.
+    const file = /^\/t\/([^/]+)\/(upload\/.+)$/.exec(path);
+    if (file && method === 'GET') {
+      const tenant = store.get(file[1]!);
+      const img = tenant ? storedImage(tenant, file[2]!) : null;
+      if (img) return send(res, { status: 200, body: img.data, type: img.type });
     }
     if (await hostPaths(req, res, path, url.search)) return;
     send(res, json(404, envelope(404)));

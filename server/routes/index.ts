@@ -4,8 +4,9 @@ import { accountRoutes } from './account';
 import { catalogRoutes } from './catalog';
 import { planRoutes } from './plan';
 import { searchRoutes } from './search';
+import { planImgRoutes } from './planimg';
 
-export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes];
 
 /** The routes by their lower-cased key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {

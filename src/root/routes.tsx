@@ -44,6 +44,7 @@ export const routes: Record<string, RouteDef> = {
   '/yscftj': { page: report((m) => m.SearchPlanQuoPage), arg: 'none' },
   '/dtcf': { page: report((m) => m.SearchPlanProfitPage), arg: 'none' },
   '/dchs': { page: page(() => import('../page/search/searchvehicleprofit')), arg: 'none' },
+  '/uploadimg': { page: page(() => import('../page/uploadimg/uploadimg')), arg: 'required' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openLoggedIn, top } from './support/app';
+import { failNext, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+import { pngImage } from '../../server/seed/png';
+
+// The demo tenant's first plan comes with three stored vouchers of different
+// shapes (300×200, 200×300, 240×240).
+const SEEDED_PLAN = 1;
+
+/** Opens a page by route name with an argument, as a caller inside the app would. */
+async function openRoute(page: Page, name: string, arg: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, arg }) => {
+      const st = history.state as { usr?: { stack: unknown[]; gen: number }; idx?: number } | null;
+      const usr = st?.usr ?? { stack: [], gen: 0 };
+      const stack = [...usr.stack, { id: 'e2e' + Date.now(), name, arg }];
+      history.pushState({ usr: { stack, gen: usr.gen }, key: 'e2e' + Date.now(), idx: (st?.idx ?? 0) + 1 }, '', name);
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    },
+    { name, arg },
+  );
+}
+
+async function openPhotos(page: Page, tenant: TenantInfo, keyId: number, typeId: number): Promise<void> {
+  await openLoggedIn(page, tenant.contractNo);
+  await openRoute(page, '/uploadimg', { keyId, typeId });
+  await expect(top(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
+}
+
+const photo = (name: string, rgb: [number, number, number] = [200, 120, 40]) => ({ name, mimeType: 'image/png', buffer: pngImage(64, 48, rgb) });
+const serverTiles = (page: Page) => top(page).locator('.zo-upimg-server');
+const chosenTiles = (page: Page) => top(page).getByRole('img', { name: /^待上传照片/ });
+const tiles = (page: Page) => top(page).locator('.zo-upimg-tile');
+const sendBtn = (page: Page) => top(page).getByRole('button', { name: '上传', exact: true });
+const topToast = (page: Page, text: string | RegExp) => page.locator('.zo-toast-top[role="alert"]', { hasText: text });
+const uploads = (t: TenantInfo) => tenantLog(t.tenantId, '/PlanImg/UploadImg');
+const lists = (t: TenantInfo) => tenantLog(t.tenantId, '/PlanImg/GetPlanImg');
+
+/** Chooses photos from the library through the file input. */
+async function choose(page: Page, files: ReturnType<typeof photo>[]): Promise<void> {
+  await top(page).getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '添加照片' }).getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(files);
+}
+
+/** Long press on a tile, held with the mouse. */
+async function longPress(page: Page, index: number): Promise<void> {
+  const box = (await serverTiles(page).nth(index).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+function fileParts(e: LoggedRequest | undefined) {
+  return (e?.form ?? []).map((p) => ('filename' in p ? `${p.name}:${p.filename}` : `${p.name}=${p.value}`));
+}
+
+test.describe('voucher photos', () => {
+  test('the list of kind 7 for line 88 asks for keyId 88 and typeId 7', async ({ page, tenant }) => {
+    await openPhotos(page, tenant, 88, 7);
+    await expect.poll(async () => (await lists(tenant)).map((e) => e.query)).toEqual([{ keyId: '88', typeId: '7' }]);
+    await expect(serverTiles(page)).toHaveCount(0);
+    await expect(sendBtn(page)).toBeDisabled();
+  });
+
+  test('three chosen photos show before the add tile, upload in their order and come back as server images', async ({ page, tenant }) => {
+    await openPhotos(page, tenant, 88, 7);
+    await choose(page, [photo('a.png'), photo('b.png', [10, 200, 10]), photo('c.png', [10, 10, 200])]);
+    await expect(chosenTiles(page)).toHaveCount(3);
+    await expect(sendBtn(page)).toBeEnabled();
+    const order = await tiles(page).evaluateAll((ts) => ts.map((t) => t.getAttribute('aria-label')));
+    expect(order).toEqual(['待上传照片1', '待上传照片2', '待上传照片3', '添加照片']);
+    // Previews are small, whatever the photo's size.
+    const thumb = await chosenTiles(page).first().locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]);
+    expect(thumb).toEqual([200, 200]);
+
+    await sendBtn(page).click();
+    await expect(topToast(page, '上传成功3张')).toBeVisible();
+    await expect(serverTiles(page)).toHaveCount(3);
+    await expect(chosenTiles(page)).toHaveCount(0);
+    await expect(sendBtn(page)).toBeDisabled();
+    const [sent] = await uploads(tenant);
+    expect(fileParts(sent)).toEqual(['keyId=88', 'typeId=7', 'files:a.png', 'files:b.png', 'files:c.png']);
+    // The stored images load from the tenant's host.
+    await expect.poll(() => serverTiles(page).locator('img').evaluateAll((is) => is.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([64, 64, 64]);
+  });
+
+  test('a new choice replaces the earlier one; leaving the chooser keeps it', async ({ page, tenant }) => {
+    await openPhotos(page, tenant, 88, 7);
+    await choose(page, [photo('a.png'), photo('b.png')]);
+    await expect(chosenTiles(page)).toHaveCount(2);
+    await choose(page, [photo('c.png')]);
+    await expect(chosenTiles(page)).toHaveCount(1);
+    await choose(page, []);
+    await expect(chosenTiles(page)).toHaveCount(1);
+    await sendBtn(page).click();
+    await expect(serverTiles(page)).toHaveCount(1);
+    expect(fileParts((await uploads(tenant))[0])).toEqual(['keyId=88', 'typeId=7', 'files:c.png']);
+  });
+
+  test('a refused or failed upload keeps the choice and says why', async ({ page, tenant, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    await openPhotos(page, tenant, 88, 7);
+    await choose(page, [photo('a.png'), { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('no picture at all') }]);
+    await expect(chosenTiles(page)).toHaveCount(2);
+    await sendBtn(page).click();
+    const refused = topToast(page, '文件 b.png 不是图片');
+    await expect(refused).toBeVisible();
+    await expect(refused).toHaveCSS('background-color', 'rgb(238, 10, 36)');
+    await expect(chosenTiles(page)).toHaveCount(2);
+    await expect(sendBtn(page)).toBeEnabled();
+
+    await failNext(tenant.tenantId, '/PlanImg/UploadImg', 500);
+    await sendBtn(page).click();
+    await expect(topToast(page, '服务器内部错误')).toBeVisible();
+    await expect(chosenTiles(page)).toHaveCount(2);
+    expect(await uploads(tenant)).toHaveLength(2);
+    await expect(serverTiles(page)).toHaveCount(0);
+  });
+
+  test('a double tap on 上传 uploads once, with the button off while it runs', async ({ page, tenant }) => {
+    await openPhotos(page, tenant, 88, 7);
+    await choose(page, [photo('a.png')]);
+    await failNext(tenant.tenantId, '/PlanImg/UploadImg', 'delay', 1, 800);
+    await sendBtn(page).dblclick();
+    await expect(sendBtn(page)).toBeDisabled();
+    await expect(top(page).getByRole('progressbar', { name: '上传进度' })).toBeVisible();
+    await expect(serverTiles(page)).toHaveCount(1);
+    expect(await uploads(tenant)).toHaveLength(1);
+  });
+
+  test('the gallery opens at the tapped image, swipes on to the next and zooms', async ({ page, tenant }) => {
+    await openPhotos(page, tenant, SEEDED_PLAN, 1);
+    await expect(serverTiles(page)).toHaveCount(3);
+    await serverTiles(page).nth(1).click();
+    const gallery = page.getByRole('dialog', { name: '查看凭证' });
+    await expect(gallery).toHaveAttribute('data-index', '1');
+    const shown = () => gallery.locator('img.pswp__img').evaluateAll((is) => {
+      const seen = is.filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
+      });
+      return seen.map((i) => Math.round(i.getBoundingClientRect().height));
+    });
+    // Each image is first shown at 0.8 of the size that fits the view above the bar.
+    const view = (await gallery.locator('.zo-gallery-view').boundingBox())!;
+    expect(view.height).toBe(844 - 72);
+    const fitHeight = (w: number, h: number) => Math.round(h * Math.min(view.width / w, view.height / h) * 0.8);
+    await expect.poll(shown).toEqual([fitHeight(200, 300)]);
+
+    // A swipe to the left shows the next image.
+    const y = view.y + view.height / 2;
+    await page.mouse.move(view.x + view.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(view.x + view.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(view.x + view.width * 0.1, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(gallery).toHaveAttribute('data-index', '2');
+    const before = (await shown())[0]!;
+    expect(before).toBe(fitHeight(240, 240));
+
+    // A click on the image zooms it in.
+    await page.mouse.click(view.x + view.width / 2, y);
+    await expect.poll(async () => (await shown()).length === 0 || (await shown())[0]! > before * 1.5).toBe(true);
+
+    // A tap beside the image does not close the gallery; its close button does.
+    await page.mouse.click(view.x + 5, view.y + 5);
+    await expect(gallery).toBeVisible();
+    await gallery.getByRole('button', { name: '关闭' }).click();
+    await expect(gallery).toHaveCount(0);
+  });
+
+  test('a long press deletes an image after the dialog; a refused delete keeps the dialog open', async ({ page, tenant, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    await openPhotos(page, tenant, SEEDED_PLAN, 1);
+    await expect(serverTiles(page)).toHaveCount(3);
+    await longPress(page, 0);
+    const dialog = page.getByRole('alertdialog', { name: '删除提示' });
+    await expect(dialog).toContainText('确认删除当前数据?');
+    // The long press opened no gallery.
+    await expect(page.getByRole('dialog', { name: '查看凭证' })).toHaveCount(0);
+
+    await failNext(tenant.tenantId, '/PlanImg/DeletePlanImg', 500);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(topToast(page, '服务器内部错误')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await expect(serverTiles(page)).toHaveCount(3);
+
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(topToast(page, '删除成功')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(serverTiles(page)).toHaveCount(2);
+    const dels = await tenantLog(tenant.tenantId, '/PlanImg/DeletePlanImg');
+    expect(dels.map((d) => d.body)).toEqual([{ Id: 1 }, { Id: 1 }]);
+  });
+});
