@@ -56,19 +56,6 @@ export const catalogRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: 'OilCard/SearchOilCardList',
-    body: 'form',
-    handle(ctx) {
-      const vehicle = idFilter(ctx, 'VehicleId');
-      const cardType = idFilter(ctx, 'CardType');
-      const list = catalog(ctx.tenant).oilCards.filter(
-        (c) => (vehicle === undefined || c.VehicleId === vehicle) && (cardType === undefined || c.CardType === cardType),
-      );
-      return answer(ctx, list, (c) => `${c.OilCardNo} ${c.PlateNumber ?? ''}`);
-    },
-  },
-  {
-    method: 'POST',
     path: 'Line/SearchLineList',
     body: 'form',
     handle(ctx) {

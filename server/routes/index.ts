@@ -2,11 +2,12 @@
 import { routeKey, type Route } from '../api';
 import { accountRoutes } from './account';
 import { catalogRoutes } from './catalog';
+import { oilCardRoutes } from './oilcard';
 import { planRoutes } from './plan';
 import { searchRoutes } from './search';
 import { planImgRoutes } from './planimg';
 
-export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes];
 
 /** The routes by their lower-cased key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {

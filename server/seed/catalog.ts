@@ -1,9 +1,9 @@
 // The tenant's reference lists: customers and vehicle companies, vehicles,
 // drivers, fuel cards, lines, base items, accounts and settlement methods.
 import { defineSlot, type Tenant } from '../tenant';
-import { addDays, localIso } from '../dates';
 import { OWN_COMPANY } from './account';
 import { Rand } from './random';
+import { oilCards, type OilCardRec } from './oilcard';
 
 export interface Supplier {
   CmpID: number;
@@ -42,26 +42,8 @@ export interface Driver {
   PlateNumber: string;
 }
 
-export interface OilCardRow {
-  OilCardId: number;
-  PlateNumber: string | null;
-  OilCmpName: string;
-  OilCardNo: string;
-  Handler: string;
-  HandleAddr: string;
-  UseMan: string;
-  HandleDate: string;
-  UseDate: string;
-  CardBalance: number;
-  InitMoney: number;
-  OilChargeMoney: number;
-  OilUseMoney: number;
-  Brief: string | null;
-  UseChk: boolean;
-  CardType: number;
-  ParentId: number;
-  VehicleId: number;
-}
+/** A fuel card as the catalog hands it out; the cards live in their own store. */
+export type OilCardRow = OilCardRec;
 
 export interface Line {
   LineID: number;
@@ -96,7 +78,8 @@ export interface Catalog {
   suppliers: Supplier[];
   vehicles: Vehicle[];
   drivers: Driver[];
-  oilCards: OilCardRow[];
+  /** The fuel cards of their own store, read through the catalog. */
+  readonly oilCards: OilCardRow[];
   lines: Line[];
   baseItems: BaseItem[];
   accounts: Account[];
@@ -258,8 +241,6 @@ export function seedCatalog(t: Tenant): Catalog {
     });
   }
 
-  const oilCards = seedOilCards(t, r, vehicles);
-
   const lines: Line[] = LINES.map(([name, days], i) => ({
     LineID: i + 1,
     LineName: name,
@@ -290,80 +271,18 @@ export function seedCatalog(t: Tenant): Catalog {
     { value: -101, text: '加油卡', data: 2 },
   ];
 
-  return { suppliers, vehicles, drivers, oilCards, lines, baseItems, accounts, payWays };
-}
-
-function seedOilCards(t: Tenant, r: Rand, vehicles: Vehicle[]): OilCardRow[] {
-  const cards: OilCardRow[] = [];
-  const own = vehicles.filter((v) => v.VechicleCmpType === 1);
-  const sinopec = '中国石化浙江杭州石油分公司';
-  const petro = '中国石油浙江销售分公司';
-  const issued = addDays(t.today, -420);
-  const add = (c: Omit<OilCardRow, 'OilCardId'>) => {
-    cards.push({ OilCardId: cards.length + 1, ...c });
-    return cards[cards.length - 1]!;
+  return {
+    suppliers,
+    vehicles,
+    drivers,
+    get oilCards() {
+      return oilCards(t).cards;
+    },
+    lines,
+    baseItems,
+    accounts,
+    payWays,
   };
-  const money = (init: number, charge: number, use: number) => ({
-    InitMoney: init,
-    OilChargeMoney: charge,
-    OilUseMoney: use,
-    CardBalance: Math.round((init + charge - use) * 100) / 100,
-  });
-  const main = add({
-    PlateNumber: null,
-    OilCmpName: sinopec,
-    OilCardNo: '1000113300' + r.digits(9),
-    Handler: '金晓燕',
-    HandleAddr: '中石化萧山通惠加油站',
-    UseMan: '金晓燕',
-    HandleDate: localIso(issued),
-    UseDate: localIso(addDays(issued, 2)),
-    ...money(20000, 150000, 141260.5),
-    Brief: '车队主卡',
-    UseChk: true,
-    CardType: 2,
-    ParentId: 0,
-    VehicleId: 0,
-  });
-  own.slice(0, 8).forEach((v, i) => {
-    const charge = r.int(20, 60) * 500;
-    add({
-      PlateNumber: v.PlateNumber,
-      OilCmpName: sinopec,
-      OilCardNo: '1000113300' + r.digits(9),
-      Handler: '金晓燕',
-      HandleAddr: '中石化萧山通惠加油站',
-      UseMan: v.DriverName,
-      HandleDate: localIso(addDays(issued, 10 + i)),
-      UseDate: localIso(addDays(issued, 12 + i)),
-      ...money(0, charge, Math.round(charge * (0.6 + r.next() * 0.35) * 100) / 100),
-      Brief: null,
-      UseChk: i !== 7,
-      CardType: 3,
-      ParentId: main.OilCardId,
-      VehicleId: v.VehicleID,
-    });
-  });
-  own.slice(8, 12).forEach((v, i) => {
-    const charge = r.int(10, 40) * 500;
-    add({
-      PlateNumber: v.PlateNumber,
-      OilCmpName: petro,
-      OilCardNo: '9030' + r.digits(12),
-      Handler: '方建军',
-      HandleAddr: '中石油杭州绕城加油站',
-      UseMan: v.DriverName,
-      HandleDate: localIso(addDays(issued, 40 + i)),
-      UseDate: localIso(addDays(issued, 41 + i)),
-      ...money(1000, charge, Math.round(charge * (0.5 + r.next() * 0.4) * 100) / 100),
-      Brief: i === 0 ? '备用卡' : null,
-      UseChk: true,
-      CardType: 1,
-      ParentId: 0,
-      VehicleId: v.VehicleID,
-    });
-  });
-  return cards;
 }
 
 export const catalog = defineSlot<Catalog>('catalog', seedCatalog);
