@@ -2,12 +2,14 @@
 import { routeKey, type Route } from '../api';
 import { accountRoutes } from './account';
 import { catalogRoutes } from './catalog';
+import { etcRoutes } from './etc';
 import { oilCardRoutes } from './oilcard';
 import { planRoutes } from './plan';
 import { searchRoutes } from './search';
 import { planImgRoutes } from './planimg';
+import { vehicleFeeRoutes } from './vehiclefee';
 
-export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes, ...etcRoutes, ...vehicleFeeRoutes];
 
 /** The routes by their lower-cased key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {
