@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
@@ -24,8 +24,9 @@ export interface CostFormProps<T> {
   /**
    * Saves the record once every shown row passed its check. The form stays
    * open unless `onSave` closes it; further taps wait until it settles.
+   * `isOpen` tells whether the form is still open when the answer arrives.
    */
-  onSave: (rec: T) => Promise<void>;
+  onSave: (rec: T, isOpen: () => boolean) => Promise<void>;
 }
 
 /**
@@ -44,15 +45,16 @@ export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps
   const [, setTick] = useState(0);
   const saving = useRef(false);
   const readOnce = useRef(read);
+  const open = useRef(true);
 
   useEffect(() => {
-    let alive = true;
+    open.current = true;
     readOnce.current().then(
-      (rec) => alive && setLoad({ phase: 'done', rec }),
-      (e: unknown) => alive && setLoad({ phase: 'failed', text: leftForLogin(e) ? '登录已失效' : failMessage(e, '加载失败') }),
+      (rec) => open.current && setLoad({ phase: 'done', rec }),
+      (e: unknown) => open.current && setLoad({ phase: 'failed', text: leftForLogin(e) ? '登录已失效' : failMessage(e, '加载失败') }),
     );
     return () => {
-      alive = false;
+      open.current = false;
     };
   }, []);
 
@@ -61,7 +63,7 @@ export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps
     if (!formKey.validate()) return;
     saving.current = true;
     try {
-      await onSave(load.rec);
+      await onSave(load.rec, () => open.current);
     } finally {
       saving.current = false;
     }
@@ -73,7 +75,7 @@ export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps
   else {
     body = (
       <ZoForm formKey={formKey}>
-        <ZoCellGroup indent={16}>{rows(load.rec, () => setTick((t) => t + 1))}</ZoCellGroup>
+        <ZoCellGroup indent={16}>{rowsOf(rows(load.rec, () => setTick((t) => t + 1)))}</ZoCellGroup>
         <div className="zo-cost-form-submit">
           <SubmitBtn onPressed={save} />
         </div>
@@ -97,6 +99,13 @@ export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps
       )}
       <IonContent>{body}</IonContent>
     </>
+  );
+}
+
+/** The rows as one list: a fragment's rows count one by one, so each gets its divider. */
+function rowsOf(node: ReactNode): ReactNode[] {
+  return Children.toArray(node).flatMap((n) =>
+    isValidElement(n) && n.type === Fragment ? rowsOf((n as ReactElement<{ children?: ReactNode }>).props.children) : [n],
   );
 }
 

@@ -1,0 +1,216 @@
+import { CostForm, accountShown, paidByParam } from '../../components/costframe/costform';
+import { DateTimeField } from '../../components/datetime/datetimefield';
+import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
+import { CusFormField } from '../../components/textfrom/cusformfield';
+import { ZO } from '../../components/zorva/common';
+import { ZoCell } from '../../components/zorva/zocell';
+import { failMessage } from '../../api/envelope';
+import { getEtcPayById, saveEtcPay } from '../../api/etc';
+import { EtcKind, EtcPay } from '../../entity/etcpay';
+import { ParamsUtil } from '../../provider/paramsutil';
+import { leftForLogin } from '../../utils/failtext';
+import { IsoDate } from '../../utils/isodate';
+import { usePage } from '../../utils/pagectx';
+import type { PageProps } from '../../utils/routenames';
+import { CusToast, RED } from '../../utils/toast';
+
+/** Base-item type of the payment methods. */
+const PAY_TYPE_ITEMS = 24;
+const NO_ITEMS: readonly OptionEntry[] = [];
+const itemName = (e: OptionEntry): string => ZO.toStr(e['ItemName']);
+const accountName = (e: OptionEntry): string => ZO.toStr(e['AccountName']);
+
+/** The amount a number input holds: blank is 0, a text that does not read leaves `old`. */
+export function amountOf(text: string, old: number): number {
+  if (text.trim() === '') return 0;
+  const n = Number(text.trim());
+  return /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/.test(text) && Number.isFinite(n) ? n : old;
+}
+
+/** "金额必填" unless the text reads as an amount above 0. */
+export function moneyCheck(text: string): string | null {
+  return ZO.toDouble(text) > 0 ? null : '金额必填';
+}
+
+export function voucherCheck(text: string): string | null {
+  return text.trim() === '' ? '凭证号必填' : null;
+}
+
+/** A new record of a vehicle, dated now. */
+export function newEtcPay(vehicleId: number, dataType: number): EtcPay {
+  const now = IsoDate.fromDate(new Date());
+  return { ...EtcPay.blank(), VehicleId: vehicleId, DataType: dataType, PayDate: now, OpDate: now };
+}
+
+interface EtcArgs {
+  VehicleId: number;
+  EtcPayId: number;
+  DataType: number;
+}
+
+function argsOf(a: unknown): EtcArgs {
+  const m = typeof a === 'object' && a !== null ? (a as Record<string, unknown>) : {};
+  return { VehicleId: ZO.toInt(m['VehicleId']), EtcPayId: ZO.toInt(m['EtcPayId']), DataType: ZO.toInt(m['DataType'], { d: 1 }) };
+}
+
+/** The form of one ETC record: a new one (record id 0) or an existing one, of the list's kind. */
+export default function EtcAddPage(props: PageProps) {
+  const page = usePage();
+  const args = argsOf(props.arguments);
+  const topUp = args.DataType === EtcKind.topUp;
+  const param = ParamsUtil.getParam('etc_payaudit');
+
+  const read = () => (args.EtcPayId > 0 ? getEtcPayById(args.EtcPayId) : Promise.resolve(newEtcPay(args.VehicleId, args.DataType)));
+
+  const save = async (pay: EtcPay, isOpen: () => boolean) => {
+    pay.PayChk = paidByParam(param);
+    try {
+      const r = await saveEtcPay(args.VehicleId, pay);
+      const said = ZO.toStr(r.message);
+      if (r.success) {
+        if (said !== '') CusToast.CusShowToast(said);
+        // The card that opened the form refreshes its list when the form closes.
+        if (isOpen()) page.close(true);
+      } else {
+        CusToast.CusShowToast(said || '保存失败', { backgroundColor: RED });
+      }
+    } catch (e) {
+      // A 401 has already left for the login page.
+      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '保存失败'), { backgroundColor: RED });
+    }
+  };
+
+  const rows = (pay: EtcPay) => (
+    <>
+      <ZoCell
+        title={topUp ? '充值日期:' : '刷卡日期:'}
+        child={
+          <DateTimeField
+            value={pay.PayDate}
+            onChanged={(d) => {
+              pay.PayDate = d;
+            }}
+          />
+        }
+      />
+      <ZoCell
+        title={topUp ? '充值金额:' : '刷卡金额:'}
+        child={
+          <CusFormField
+            keyboardType="number"
+            value={ZO.numText(pay.PayMoney)}
+            validator={moneyCheck}
+            onChanged={(t) => {
+              pay.PayMoney = amountOf(t, pay.PayMoney);
+            }}
+          />
+        }
+      />
+      {topUp && (
+        <ZoCell
+          title="付款方式:"
+          child={
+            <DropDown
+              items={NO_ITEMS}
+              typeId={PAY_TYPE_ITEMS}
+              hint="付款方式"
+              showClearButton={false}
+              value={pay.PayType}
+              itemAsString={itemName}
+              onChanged={(e) => {
+                if (e) pay.PayType = itemName(e);
+              }}
+            />
+          }
+        />
+      )}
+      {topUp && (
+        <ZoCell
+          title="凭证号:"
+          child={
+            <CusFormField
+              title="凭证号"
+              value={pay.TaxCode}
+              validator={voucherCheck}
+              onChanged={(t) => {
+                pay.TaxCode = t;
+              }}
+            />
+          }
+        />
+      )}
+      {topUp && accountShown(param) && (
+        <ZoCell
+          title="账户:"
+          child={
+            <DropDown
+              items={NO_ITEMS}
+              hint="账户"
+              showClearButton={false}
+              value={pay.AccountId}
+              itemAsString={accountName}
+              onChanged={(e) => {
+                if (e) pay.AccountId = ZO.toInt(e['AccountId']);
+              }}
+            />
+          }
+        />
+      )}
+      {topUp && (
+        <ZoCell
+          title="持卡人:"
+          child={
+            <CusFormField
+              title="持卡人"
+              value={pay.PayMan}
+              onChanged={(t) => {
+                pay.PayMan = t;
+              }}
+            />
+          }
+        />
+      )}
+      <ZoCell
+        title={topUp ? '充值点:' : '进站出站:'}
+        child={
+          <CusFormField
+            title={topUp ? '充值点' : '进站出站'}
+            value={pay.EntryExit}
+            onChanged={(t) => {
+              pay.EntryExit = t;
+            }}
+          />
+        }
+      />
+      {args.DataType === EtcKind.consumption && (
+        <ZoCell
+          title="里程数:"
+          child={
+            <CusFormField
+              title="里程数"
+              keyboardType="number"
+              value={ZO.numText(pay.Miles)}
+              onChanged={(t) => {
+                pay.Miles = amountOf(t, pay.Miles);
+              }}
+            />
+          }
+        />
+      )}
+      <ZoCell
+        title="备注:"
+        child={
+          <CusFormField
+            title="备注"
+            value={pay.Brief}
+            onChanged={(t) => {
+              pay.Brief = t;
+            }}
+          />
+        }
+      />
+    </>
+  );
+
+  return <CostForm title={topUp ? 'Etc充值/新增' : 'Etc消费/新增'} read={read} rows={rows} onSave={save} />;
+}
