@@ -46,6 +46,7 @@ export const routes: Record<string, RouteDef> = {
   '/dtdc': { page: report((m) => m.PlanVehicleProfitPage), arg: 'none' },
   '/yscftj': { page: report((m) => m.SearchPlanQuoPage), arg: 'none' },
   '/dtcf': { page: report((m) => m.SearchPlanProfitPage), arg: 'none' },
+  '/clzt': { page: page(() => import('../page/search/searchvehicleorder')), arg: 'none' },
   '/dchs': { page: page(() => import('../page/search/searchvehicleprofit')), arg: 'none' },
   '/uploadimg': { page: page(() => import('../page/uploadimg/uploadimg')), arg: 'required' },
 };

@@ -1,0 +1,188 @@
+import { memo, useCallback, useRef, useState, type MouseEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { CusHeader } from '../../components/appbar/cusheader';
+import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
+import { ZoSearch, type SetSearchField, type ZoSearchField } from '../../components/zorva/zosearch';
+import { shownText } from '../../components/zorva/common';
+import { AutoComplete } from '../../components/auto/autocomplete';
+import { DateTimeField } from '../../components/datetime/datetimefield';
+import { CusFormField } from '../../components/textfrom/cusformfield';
+import { useModel } from '../../provider/models';
+import { CLZTCXModel, type GridRow } from '../../provider/clztcxmodel';
+import { useOptionalPage } from '../../utils/pagectx';
+import { IsoDate } from '../../utils/isodate';
+import { Balloon, type BalloonSide } from './balloon';
+import './clzt.css';
+
+type Query = Record<string, unknown>;
+
+/** The keys the drawer sets. */
+const FILTER_KEYS = ['SearchDate', 'Year', 'Month', 'PlateNumber', 'DriverName'];
+
+/** Where the balloon of a cell opens: below on the first four rows, further down above, or to the left at the month's end. */
+export function tipSide(row: number, day: number): BalloonSide {
+  if (row <= 3) return 'below';
+  return day < 28 ? 'above' : 'left';
+}
+
+/** A name as the frozen column shows it: "-" when there is none. */
+const shown = (v: unknown) => {
+  const t = shownText(v).trim();
+  return t === '' ? '-' : t;
+};
+
+function filterFields(q: Query, set: SetSearchField<Query>): ZoSearchField[] {
+  return [
+    {
+      label: '开始日期:',
+      input: (
+        <DateTimeField
+          yearMonth
+          value={q['SearchDate'] as IsoDate}
+          onChanged={(d) => {
+            const t = d.toDate();
+            set('SearchDate', d);
+            set('Year', String(t.getFullYear()).padStart(4, '0'));
+            set('Month', String(t.getMonth() + 1).padStart(2, '0'));
+          }}
+        />
+      ),
+    },
+    {
+      label: '车牌号:',
+      input: <AutoComplete type="car" hint="选择车牌号" value={q['PlateNumber']} onChanged={(e) => set('PlateNumber', String(e.name))} />,
+    },
+    { label: '司机:', input: <CusFormField value={q['DriverName'] ?? ''} title="司机" onChanged={(t) => set('DriverName', t)} /> },
+  ];
+}
+
+const DayHeader = memo(function DayHeader({ days }: { days: number }) {
+  return (
+    <div className="zo-clzt-line zo-clzt-head" role="row">
+      <div className="zo-clzt-frozen">
+        <div className="zo-clzt-name" role="columnheader">
+          司机
+        </div>
+        <div className="zo-clzt-plate" role="columnheader">
+          车牌
+        </div>
+      </div>
+      {Array.from({ length: days }, (_, i) => (
+        <div key={i} className="zo-clzt-cell" role="columnheader">
+          {i + 1}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** One grid row: the frozen driver and plate, then a cell per day. */
+const GridLine = memo(function GridLine({ index, row }: { index: number; row: GridRow }) {
+  return (
+    <div className="zo-clzt-line" role="row" data-r={index}>
+      <div className="zo-clzt-frozen">
+        <div className="zo-clzt-name" role="rowheader">
+          {shown(row.DriveName)}
+        </div>
+        <div className="zo-clzt-plate" role="rowheader">
+          {shown(row.PlateNumber)}
+        </div>
+      </div>
+      {row.days.map((c, i) =>
+        c.count === 0 ? (
+          <div key={i} className="zo-clzt-cell" data-d={i + 1} />
+        ) : (
+          <div key={i} className="zo-clzt-cell zo-clzt-busy" data-d={i + 1} data-count={c.count} role="button" aria-expanded={c.isTip}>
+            {c.count === 1 ? (
+              <div className="zo-clzt-bar zo-clzt-one" />
+            ) : (
+              <>
+                <div className="zo-clzt-bar zo-clzt-many" />
+                <div className="zo-clzt-bar zo-clzt-more" />
+              </>
+            )}
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
+
+/** The open tips of the grid, each with its row and day (from 1). */
+function openTips(rows: readonly GridRow[]): { row: number; day: number; text: string }[] {
+  const out: { row: number; day: number; text: string }[] = [];
+  rows.forEach((g, r) =>
+    g.days.forEach((c, d) => {
+      if (c.isTip && c.count > 0) out.push({ row: r, day: d + 1, text: c.tipcontent });
+    }),
+  );
+  return out;
+}
+
+/**
+ * The vehicle status grid of a month: a row per driver and plate, a column
+ * per day, blue for a day on one order and red over orange for a day on
+ * two or more; a tap on an occupied day shows its orders.
+ */
+export default function SearchVehicleOrderPage() {
+  const model = useModel(CLZTCXModel);
+  const page = useOptionalPage();
+  const grid = useRef<HTMLDivElement | null>(null);
+  const [searching, setSearching] = useState(false);
+  const closeSearch = useCallback(() => setSearching(false), []);
+
+  const rows = model.items;
+  const days = model.day;
+  const onLoad = useCallback(() => (model.noMore ? Promise.resolve() : model.reload()), [model]);
+
+  // One listener for every cell.
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    const cell = (e.target as HTMLElement).closest<HTMLElement>('.zo-clzt-busy');
+    const line = cell?.closest<HTMLElement>('[data-r]');
+    if (!cell || !line) return;
+    model.toggleTip(Number(line.dataset['r']), Number(cell.dataset['d']) - 1);
+  };
+
+  const search = (edited: Query) => {
+    const q = model.searchParams;
+    for (const k of FILTER_KEYS) if (k in edited) q[k] = edited[k];
+    // A failed load has said why; the grid on screen stays.
+    model.refresh().catch(() => undefined);
+  };
+
+  const cellOf = (row: number, day: number) => grid.current?.querySelector<HTMLElement>(`[data-r="${row}"] [data-d="${day}"]`) ?? null;
+  const shownPage = page === null || page.active;
+  const tips = shownPage ? openTips(rows) : [];
+
+  return (
+    <>
+      <CusHeader
+        title="车辆状态查询"
+        showBack
+        actions={
+          <button type="button" className="zo-icon-btn zo-clzt-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+          </button>
+        }
+      />
+      <div className="zo-clzt-body">
+        <CusRefreshList className="zo-clzt-list" onRefresh={model.refresh} onLoad={onLoad} noMore={model.noMore}>
+          <div className="zo-clzt-grid" role="grid" ref={grid} style={{ width: 135 + 40 * days }} onClick={onTap}>
+            <DayHeader days={days} />
+            {rows.map((g, i) => (
+              <GridLine key={i} index={i} row={g} />
+            ))}
+          </div>
+        </CusRefreshList>
+      </div>
+      {tips.map((t) => {
+        const anchor = cellOf(t.row, t.day);
+        return anchor ? (
+          <Balloon key={`${t.row}-${t.day}`} anchor={anchor} side={tipSide(t.row, t.day)} text={t.text} onClose={() => model.closeTip(t.row, t.day - 1)} />
+        ) : null;
+      })}
+      <ZoSearch open={searching} query={model.searchParams} fields={filterFields} onSearch={search} onClose={closeSearch} />
+    </>
+  );
+}
