@@ -1,6 +1,7 @@
 // Every route of the tenant API, one list per feature.
 import { routeKey, type Route } from '../api';
 import { accountRoutes } from './account';
+import { auditRoutes } from './audit';
 import { catalogRoutes } from './catalog';
 import { etcRoutes } from './etc';
 import { oilCardRoutes } from './oilcard';
@@ -9,7 +10,7 @@ import { searchRoutes } from './search';
 import { planImgRoutes } from './planimg';
 import { vehicleFeeRoutes } from './vehiclefee';
 
-export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes, ...etcRoutes, ...vehicleFeeRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes, ...etcRoutes, ...vehicleFeeRoutes, ...auditRoutes];
 
 /** The routes by their lower-cased key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {

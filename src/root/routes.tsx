@@ -23,6 +23,9 @@ function report(pick: (m: ReportPages) => ComponentType<PageProps>): LazyExoticC
   return page(() => import('../page/search/reports').then((m) => ({ default: pick(m) })));
 }
 
+// The four audit lists share one page and its chunk.
+const auditList = page(() => import('../page/audit/auditpaypage'));
+
 /**
  * The route table: every screen opens another by one of these names. The
  * home menu's entries name them in "LinkFile". Pages are added here as they
@@ -49,6 +52,12 @@ export const routes: Record<string, RouteDef> = {
   '/clzt': { page: page(() => import('../page/search/searchvehicleorder')), arg: 'none' },
   '/dchs': { page: page(() => import('../page/search/searchvehicleprofit')), arg: 'none' },
   '/uploadimg': { page: page(() => import('../page/uploadimg/uploadimg')), arg: 'required' },
+  '/kjsksh': { page: auditList, arg: 'none', fixed: { AuditType: 1, SupTypeId: '1,2,3' } },
+  '/kjfksh': { page: auditList, arg: 'none', fixed: { AuditType: 1, SupTypeId: '6,7,9,10,13,14,15' } },
+  '/cnfksh': { page: auditList, arg: 'none', fixed: { AuditType: 2, SupTypeId: '6,7,9,10,13,14,15' } },
+  '/cnsksh': { page: auditList, arg: 'none', fixed: { AuditType: 2, SupTypeId: '1,2,3' } },
+  '/paydet': { page: page(() => import('../page/audit/paydetailpage')), arg: 'required' },
+  '/collectpay': { page: page(() => import('../page/audit/collectpay')), arg: 'required' },
 };
 
 /** Pages that are not in the table but open by name inside the app. */

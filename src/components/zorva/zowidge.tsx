@@ -76,12 +76,17 @@ export class ZoWidge {
   }
 
   /** A wide rounded button with a left-to-right gradient. */
-  static zoFooterBtn(onTap: () => void, caption: string, { colors = ORANGE }: { colors?: readonly [string, string] } = {}): ReactNode {
+  static zoFooterBtn(
+    onTap: () => void,
+    caption: string,
+    { colors = ORANGE, disabled = false }: { colors?: readonly [string, string]; disabled?: boolean } = {},
+  ): ReactNode {
     return (
       <button
         type="button"
         className="zo-footer-btn"
         style={{ backgroundImage: `linear-gradient(to right, ${colors[0]}, ${colors[1]})` }}
+        disabled={disabled}
         onClick={onTap}
       >
         {caption}
@@ -99,13 +104,13 @@ export class ZoWidge {
     );
   }
 
-  /** "不通过" and "通过"; nothing when read-only. */
-  static zoAuditBtns(readonly: boolean, onReject: () => void, onPass: () => void): ReactNode {
+  /** "不通过" and "通过"; nothing when read-only. `busy`: both wait while a verdict is being sent. */
+  static zoAuditBtns(readonly: boolean, onReject: () => void, onPass: () => void, { busy = false }: { busy?: boolean } = {}): ReactNode {
     if (readonly) return null;
     return (
       <div className="zo-footer-btns">
-        {ZoWidge.zoFooterBtn(onReject, '不通过', { colors: RED_GRADIENT })}
-        {ZoWidge.zoFooterBtn(onPass, '通过')}
+        {ZoWidge.zoFooterBtn(onReject, '不通过', { colors: RED_GRADIENT, disabled: busy })}
+        {ZoWidge.zoFooterBtn(onPass, '通过', { disabled: busy })}
       </div>
     );
   }

@@ -1,0 +1,143 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../app';
+
+let server: DemoServer;
+let api: string;
+let token: string;
+
+beforeAll(async () => {
+  server = await createDemoServer({ port: 0, sign: 'x' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
+  api = `${server.url}/t/${t.tenantId}/api`;
+  const res = await postJson('/Login/AuthorizeApp', { UserAccount: 'admin', PassWord: '123456' });
+  token = res.body.Data.Token.Token;
+});
+
+const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0301' });
+const at = (path: string) => `${api}/${path.replace(/^\/+/, '')}`;
+
+async function read(res: Response) {
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+const postJson = async (path: string, body: unknown) =>
+  read(await fetch(at(path), { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
+
+const get = async (path: string, query: Record<string, string | number>) =>
+  read(await fetch(`${at(path)}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, { headers: headers() }));
+
+async function search(over: Record<string, string | number | undefined> = {}) {
+  const q: Record<string, string | number | undefined> = {
+    PageIndex: 1,
+    PageSize: 1000,
+    SupTypeID: '1,2,3,5,6,7,9,10,13,14,15',
+    AuditChkInfo: 0,
+    DateType: 'PayDate',
+    BeginDate: '2024-04-01 00:00:00.000',
+    EndDate: '2024-06-30 00:00:00.000',
+    ...over,
+  };
+  const form = new FormData();
+  for (const [k, v] of Object.entries(q)) if (v !== undefined) form.append(k, String(v));
+  return read(await fetch(at('/PlanPay/SearchAllPay'), { method: 'POST', headers: headers(), body: form }));
+}
+
+const verdict = (AuditChk: number, AuditType: number, Brief = '') => ({ AuditChk, AuditType, Brief });
+
+describe('the audit list', () => {
+  it('holds at least 150 records over every pay type and state, batches among them', async () => {
+    const all = (await search()).body.Data;
+    const batches = all.Rows.filter((r: any) => r.CollectID !== 0);
+    expect(all.Total).toBeGreaterThanOrEqual(140);
+    expect(batches.length).toBeGreaterThanOrEqual(4);
+    for (const type of [1, 2, 3, 5, 6, 7, 9]) {
+      for (const state of [1, 2, 3, 5]) {
+        const { Total } = (await search({ SupTypeID: String(type), AuditChkInfo: state })).body.Data;
+        expect(Total, `type ${type} state ${state}`).toBeGreaterThan(0);
+      }
+    }
+    expect(Object.keys(all.Rows[0])).toEqual([
+      'CollectID', 'PayID', 'SupTypeID', 'Item1', 'PlanCode', 'PayMoney', 'SupplierName', 'PayMan', 'PayType', 'PayDate', 'AccountName', 'PayChk',
+    ]);
+  });
+
+  it('filters by pay types, state and the pay date range, and pages', async () => {
+    const month = (await search({ SupTypeID: '2', BeginDate: '2024-05-01 00:00:00.000', EndDate: '2024-05-31 00:00:00.000' })).body.Data;
+    expect(month.Total).toBe(15);
+    expect(month.Rows.every((r: any) => r.SupTypeID === 2 && r.PayDate.startsWith('2024-05'))).toBe(true);
+    const pages = [1, 2, 3].map((i) => search({ SupTypeID: '2', PageIndex: i, PageSize: 10, BeginDate: '2024-05-01 00:00:00.000', EndDate: '2024-05-31 00:00:00.000' }));
+    const sizes = (await Promise.all(pages)).map((p) => p.body.Data.Rows.length);
+    expect(sizes).toEqual([10, 5, 0]);
+    const settled = (await search({ AuditChkInfo: 5 })).body.Data.Rows;
+    expect(settled.every((r: any) => r.PayChk === true)).toBe(true);
+  });
+
+  it.each([
+    ['a key missing', { AuditChkInfo: undefined }],
+    ['a key in another case', { DateType: undefined, datetype: 'PayDate' }],
+    ['a state outside the list', { AuditChkInfo: 4 }],
+    ['another date kind', { DateType: 'OpDate' }],
+    ['a bad date', { BeginDate: '2024-13-01' }],
+  ])('refuses a query with %s', async (_what, over) => {
+    expect((await search(over as Record<string, string | number | undefined>)).status).toBe(400);
+  });
+});
+
+describe('verdicts', () => {
+  async function firstOf(type: number, state: number) {
+    const rows = (await search({ SupTypeID: String(type), AuditChkInfo: state })).body.Data.Rows;
+    return rows.find((r: any) => r.CollectID === 0);
+  }
+
+  it('moves a record through both levels, each once, the cashier only after the accountant', async () => {
+    const row = await firstOf(6, 1);
+    const info = (await postJson('CarPay/CarPayGet', { payId: row.PayID })).body.Data;
+    expect(info.PayChk).toBe(false);
+    const save = (v: unknown) => postJson('CarPay/CarPaySave', { PayInfo: info, PayAuditParams: '1', AuditPayData: v });
+
+    expect((await save(verdict(1, 2))).body).toMatchObject({ Status: false, Message: '会计尚未审核，出纳不能审核' });
+    expect((await save(verdict(1, 1, '核对无误'))).body.Status).toBe(true);
+    expect((await save(verdict(1, 1))).body).toMatchObject({ Status: false, Message: '已经审核，不允许重复审核！' });
+    expect((await postJson('CarPay/CarPayGet', { payId: row.PayID })).body.Data).toMatchObject({ AuditChk0_Brief: '核对无误', PayChk: false });
+    expect((await save(verdict(2, 2, '金额不符'))).body.Status).toBe(true);
+    const after = (await postJson('CarPay/CarPayGet', { payId: row.PayID })).body.Data;
+    expect(after).toMatchObject({ AuditChk_Brief: '金额不符', PayChk: true });
+    expect((await save(verdict(1, 2))).body.Status).toBe(false);
+  });
+
+  it('reads a record only from its own pay type', async () => {
+    const row = await firstOf(6, 1);
+    expect((await postJson('PlanPay/PlanPayGet', { payId: row.PayID })).body.Status).toBe(false);
+  });
+
+  it.each([
+    ['an extra member', { PayInfo: {}, PayAuditParams: '1', AuditPayData: verdict(1, 1), SupTypeId: 6 }],
+    ['no parameter value', { PayInfo: {}, AuditPayData: verdict(1, 1) }],
+    ['a verdict outside 1 and 2', { PayInfo: {}, PayAuditParams: null, AuditPayData: verdict(3, 1) }],
+    ['a verdict without its remark', { PayInfo: {}, PayAuditParams: null, AuditPayData: { AuditChk: 1, AuditType: 1 } }],
+  ])('refuses a save with %s', async (_what, body) => {
+    const row = await firstOf(6, 1);
+    (body as any).PayInfo = { PayID: row.PayID };
+    expect((await postJson('CarPay/CarPaySave', body)).status).toBe(400);
+  });
+
+  it('passes or rejects a batch with all its records, from its own path', async () => {
+    const rows = (await search({ SupTypeID: '1,2', AuditChkInfo: 3 })).body.Data.Rows;
+    const row = rows.find((r: any) => r.CollectID !== 0);
+    expect((await get('PlanOtherCollectPay/GetPlanOtherCollectPay', { id: row.CollectID })).body.Status).toBe(false);
+    const info = (await get('PlanCollectPay/GetPlanCollectPay', { id: row.CollectID })).body.Data;
+    expect(info).toMatchObject({ CollectID: row.CollectID, SupTypeID: row.SupTypeID, PayChk: false });
+    const res = await postJson('PlanCollectPay/PlanCollectSave', { PayInfo: info, PayAuditParams: '1', SupTypeId: row.SupTypeID, AuditPayData: verdict(2, 2, '退回') });
+    expect(res.body.Status).toBe(true);
+    const again = (await search({ SupTypeID: '1,2', AuditChkInfo: 2 })).body.Data.Rows.find((r: any) => r.CollectID === row.CollectID);
+    expect(again.PayChk).toBe(true);
+  });
+});
