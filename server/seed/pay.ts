@@ -108,7 +108,8 @@ function seedPays(t: Tenant): PayData {
 
   const fields = (type: number, month: Ymd, state: PayState): PayFields => {
     const collection = COLLECTION_TYPES.includes(type);
-    const day = { ...month, d: r.int(1, Math.min(28, daysInMonth(month.y, month.m))) };
+    // Claims without a pay type of their own come in at the month's end, on top of the list.
+    const day = { ...month, d: type === 15 ? 28 : r.int(1, Math.min(28, daysInMonth(month.y, month.m))) };
     const money = cents(collection ? r.int(800, 30000) + r.int(0, 99) / 100 : r.int(50, 6000) + r.int(0, 99) / 100);
     const passed0 = state === 3 || state === 5;
     return {

@@ -1,0 +1,403 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openLoggedIn, top } from './support/app';
+import { failNext, newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+
+// The tenant is seeded around a fixed day and the phone's clock is set to
+// it, so the month the lists open on is the seeded one, the same every run.
+const TODAY = '2026-03-20';
+const NOW = new Date('2026-03-20T09:30:00+08:00');
+const PAYMENTS = '6,7,9,10,13,14,15';
+
+interface PayRow {
+  CollectID: number;
+  PayID: number;
+  SupTypeID: number;
+  Item1: string;
+  PlanCode: string | null;
+  PayMoney: number;
+  SupplierName: string | null;
+  PayMan: string | null;
+  PayType: string | null;
+  PayDate: string;
+  AccountName: string | null;
+  PayChk: boolean;
+}
+interface ListAnswer {
+  Rows: PayRow[];
+  Total: number;
+}
+
+/** The answers of the audit list, in the order they reached the app. */
+class Answers {
+  private readonly seen: ListAnswer[] = [];
+  private readonly waiting = new Map<number, (a: ListAnswer) => void>();
+
+  static async watch(page: Page): Promise<Answers> {
+    const a = new Answers();
+    await page.route(
+      (url) => url.pathname.endsWith('/PlanPay/SearchAllPay'),
+      async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as { Data: ListAnswer };
+        await route.fulfill({ response: res });
+        a.add(json.Data);
+      },
+    );
+    return a;
+  }
+
+  private add(answer: ListAnswer): void {
+    const i = this.seen.push(answer) - 1;
+    this.waiting.get(i)?.(answer);
+    this.waiting.delete(i);
+  }
+
+  /** The first answer to arrive from now on. */
+  next(): Promise<ListAnswer> {
+    const i = this.seen.length;
+    return new Promise((resolve) => this.waiting.set(i, resolve));
+  }
+}
+
+interface Run {
+  tenant: TenantInfo;
+  answers: Answers;
+}
+
+async function start(page: Page, rights: Record<string, { PUpdate?: number }> = {}): Promise<Run> {
+  const tenant = await newTenant({ today: TODAY });
+  for (const [key, r] of Object.entries(rights)) await setRights(tenant.tenantId, key, r);
+  const answers = await Answers.watch(page);
+  await page.clock.install({ time: NOW });
+  await openLoggedIn(page, tenant.contractNo);
+  return { tenant, answers };
+}
+
+type Tile = '会计收款审核' | '会计付款审核' | '出纳付款审核' | '出纳收款审核';
+
+/** Opens a list from its home tile and lets its first load run. */
+async function openList(page: Page, run: Run, tile: Tile): Promise<ListAnswer> {
+  await page.getByRole('button', { name: tile }).click();
+  await expect(top(page).getByRole('heading')).toBeVisible();
+  const answer = run.answers.next();
+  await page.clock.runFor(2000);
+  return answer;
+}
+
+const searches = (tenant: TenantInfo) => tenantLog(tenant.tenantId, '/PlanPay/SearchAllPay');
+const form = (e: LoggedRequest | undefined) => e?.form?.map((f) => [f.name, 'value' in f ? f.value : null]);
+const fields = (e: LoggedRequest | undefined) => (e?.body ?? {}) as Record<string, string>;
+const cards = (page: Page) => top(page).getByTestId('pay-card');
+const footer = (page: Page) => top(page).locator('.zo-refresh-footer');
+const drawer = (page: Page) => page.getByRole('dialog', { name: '查询条件' });
+const topToast = (page: Page, text: string) => page.locator('.zo-toast-top[role="alert"]', { hasText: text });
+const bottomToast = (page: Page, text: string) => page.locator('.zo-toast-bottom[role="alert"]', { hasText: text });
+
+async function labels(card: Locator): Promise<string[]> {
+  return card.locator('.zo-card-actions button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? ''));
+}
+
+/** The card of a row: its title and the first of its rows that tell it apart. */
+function cardOf(page: Page, row: PayRow): Locator {
+  return cards(page).filter({ hasText: `申请日期:${row.PayDate.slice(0, 10)}` }).filter({ hasText: `申请人:${row.PayMan ?? ''}` }).filter({ hasText: `审批类别:${row.Item1}` });
+}
+
+/** Picks entries in the drawer's drop-downs, then searches. */
+async function filter(page: Page, run: Run, picks: { type?: string; state?: string }): Promise<ListAnswer> {
+  await top(page).getByRole('button', { name: '查询' }).click();
+  const d = drawer(page);
+  await expect(d).toBeVisible();
+  if (picks.type) {
+    await d.getByRole('combobox', { name: '请选择类型' }).click();
+    await page.getByRole('option', { name: picks.type, exact: true }).click();
+  }
+  if (picks.state) {
+    await d.getByRole('combobox', { name: '选择审核状态' }).click();
+    await page.getByRole('option', { name: picks.state, exact: true }).click();
+  }
+  const answer = run.answers.next();
+  await d.getByRole('button', { name: '确 认' }).click();
+  await expect(d).toBeHidden();
+  return answer;
+}
+
+test.describe('audit lists', () => {
+  for (const [tile, title, types] of [
+    ['会计收款审核', '收款审核', '1,2,3'],
+    ['会计付款审核', '付款审核', PAYMENTS],
+    ['出纳付款审核', '付款审核', PAYMENTS],
+    ['出纳收款审核', '收款审核', '1,2,3'],
+  ] as const) {
+    test(`${tile} opens as ${title} over ${types}`, async ({ page }) => {
+      const run = await start(page);
+      await page.getByRole('button', { name: tile }).click();
+      await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+      // The first wait shows the indicator in place of the list; nothing is asked yet.
+      await expect(top(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
+      expect(await searches(run.tenant)).toEqual([]);
+      const answer = run.answers.next();
+      await page.clock.runFor(2000);
+      const a = await answer;
+      await expect(top(page).getByRole('progressbar', { name: '加载中' })).toBeHidden();
+      expect(form((await searches(run.tenant))[0])).toEqual([
+        ['PageIndex', '1'],
+        ['PageSize', '10'],
+        ['SupTypeID', types],
+        ['AuditChkInfo', '0'],
+        ['DateType', 'PayDate'],
+        ['BeginDate', '2026-03-01 00:00:00.000'],
+        ['EndDate', '2026-03-31 00:00:00.000'],
+      ]);
+      await expect(cards(page)).toHaveCount(10);
+      const row = a.Rows[0]!;
+      const card = cardOf(page, row).first();
+      await expect(card).toContainText(`团号:${row.PlanCode ?? ''}`);
+      await expect(card).toContainText(`客户:${row.SupplierName ?? ''}`);
+      await expect(card).toContainText(`收款方式:${row.PayType ?? ''}`);
+      await expect(card).toContainText(`银行账户:${row.AccountName ?? ''}`);
+      await expect(card.locator('.zo-money')).toContainText('￥');
+      expect(await labels(card)).toEqual(['查看', '编辑']);
+    });
+  }
+
+  test('loads page after page to a total of 15, and a new visit starts without the old rows', async ({ page }) => {
+    const run = await start(page);
+    await openList(page, run, '会计收款审核');
+    const a = await filter(page, run, { type: '代收款' });
+    expect(a.Total).toBe(15);
+    await expect(cards(page)).toHaveCount(10);
+    const scroller = top(page).locator('.zo-refresh-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(footer(page)).toHaveText('加载中...');
+    const next = run.answers.next();
+    await page.clock.runFor(2000);
+    await next;
+    await expect(cards(page)).toHaveCount(15);
+    await expect(footer(page)).toHaveText('没有更多内容');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.clock.runFor(3000);
+    const sent = await searches(run.tenant);
+    expect(sent.map((e) => [fields(e)['SupTypeID'], fields(e)['PageIndex']])).toEqual([
+      ['1,2,3', '1'],
+      ['2', '1'],
+      ['2', '2'],
+    ]);
+
+    // Back, then the payment list: the collection rows are gone at once.
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '出纳付款审核' }).click();
+    await expect(top(page).getByRole('heading', { name: '付款审核' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    const pays = run.answers.next();
+    await page.clock.runFor(2000);
+    expect((await pays).Rows.every((r) => PAYMENTS.split(',').includes(String(r.SupTypeID)))).toBe(true);
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('the drawer shows 全部 over the route types until one is picked, and filters by state', async ({ page }) => {
+    const run = await start(page);
+    await openList(page, run, '会计付款审核');
+    await top(page).getByRole('button', { name: '查询' }).click();
+    const d = drawer(page);
+    await expect(d.getByRole('combobox', { name: '请选择类型' })).toHaveText('全部');
+    await expect(d.getByRole('combobox', { name: '选择审核状态' })).toHaveText('全部');
+    await d.getByRole('button', { name: '取 消' }).click();
+    await expect(d).toBeHidden();
+
+    const waiting = await filter(page, run, { state: '出纳未审' });
+    expect(fields((await searches(run.tenant)).at(-1))).toMatchObject({ SupTypeID: PAYMENTS, AuditChkInfo: '3' });
+    expect(waiting.Rows.length).toBeGreaterThan(0);
+    expect(waiting.Rows.every((r) => !r.PayChk)).toBe(true);
+
+    const all = await filter(page, run, { type: '全部' });
+    expect(fields((await searches(run.tenant)).at(-1))).toMatchObject({ SupTypeID: '5,6,7,9,10,13,14', AuditChkInfo: '3' });
+    // Driver loans show only now.
+    expect(all.Rows.some((r) => r.SupTypeID === 5) || all.Total > waiting.Total).toBe(true);
+
+    const loans = await filter(page, run, { type: '司机借款', state: '审核终止' });
+    expect(loans.Rows.length).toBeGreaterThan(0);
+    expect(loans.Rows.every((r) => r.SupTypeID === 5 && r.PayChk)).toBe(true);
+    await expect(cards(page).first()).toContainText('审批类别:司机借款');
+  });
+
+  test('without the edit right a card offers only the view; an audited row refuses a second audit', async ({ page }) => {
+    const run = await start(page, { M0304: { PUpdate: 0 } });
+    const a = await openList(page, run, '出纳收款审核');
+    for (const card of await cards(page).all()) expect(await labels(card)).toEqual(['查看']);
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    const b = await openList(page, run, '会计收款审核');
+    const audited = b.Rows.find((r) => r.PayChk);
+    expect(audited, 'an audited row on the first page').toBeTruthy();
+    const card = cardOf(page, audited!).first();
+    await card.getByRole('button', { name: '编辑' }).click();
+    await expect(bottomToast(page, '已经审核，不允许重复审核！')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: '收款审核' })).toBeVisible();
+    expect(a.Rows.length).toBeGreaterThan(0);
+  });
+});
+
+test.describe('audit detail', () => {
+  test('the accountant passes a payment: the record goes back whole with the verdict, and the list restarts once', async ({ page }) => {
+    const run = await start(page);
+    const a = await filterOpen(page, run, '会计付款审核', { type: '车费', state: '请款审批未审' });
+    const row = a.Rows.find((r) => r.CollectID === 0)!;
+    await cardOf(page, row).first().getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByRole('heading', { name: '车费' })).toBeVisible();
+    const read = (await tenantLog(run.tenant.tenantId, 'CarPay/CarPayGet')).at(-1)!;
+    expect(read.body).toEqual({ payId: row.PayID });
+    const info = await readAnswer(page, run, 'CarPay/CarPayGet', row.PayID);
+    await expect(top(page).getByText('收款金额')).toBeVisible();
+    await expect(top(page).locator('.zo-cell', { hasText: '收款人' })).toContainText(info['PayMan'] as string);
+
+    const remark = top(page).getByPlaceholder('审核备注');
+    await remark.fill('单据核对无误');
+    const before = (await searches(run.tenant)).length;
+    await top(page).getByRole('button', { name: '通过', exact: true }).click();
+    await expect(topToast(page, '审核通过')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: '付款审核' })).toBeVisible();
+
+    const save = (await tenantLog(run.tenant.tenantId, 'CarPay/CarPaySave')).at(-1)!;
+    const body = save.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['PayInfo', 'PayAuditParams', 'AuditPayData']);
+    expect(body['PayInfo']).toEqual(info);
+    expect(body['PayAuditParams']).toBe('1');
+    expect(body['AuditPayData']).toEqual({ AuditChk: 1, AuditType: 1, Brief: '单据核对无误' });
+    await page.clock.runFor(100);
+    const after = (await searches(run.tenant)).slice(before);
+    expect(after.map((e) => fields(e)['PageIndex'])).toEqual(['1']);
+    // The drawer's filters stay for the restarted list.
+    expect(fields(after[0])).toMatchObject({ SupTypeID: '6', AuditChkInfo: '1' });
+  });
+
+  test('the cashier rejects a batch collection with the remark as shown', async ({ page }) => {
+    const run = await start(page);
+    const a = await filterOpen(page, run, '出纳收款审核', { state: '出纳未审' });
+    const row = a.Rows.find((r) => r.CollectID !== 0);
+    expect(row, 'a batch awaiting the cashier').toBeTruthy();
+    await cardOf(page, row!).first().getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByRole('heading', { name: `${row!.Item1.replace('(批量)', '')}批量` })).toBeVisible();
+    const read = (await tenantLog(run.tenant.tenantId, '/PlanCollectPay/GetPlanCollectPay')).at(-1)!;
+    expect(read.query).toEqual({ id: String(row!.CollectID) });
+    await expect(top(page).locator('.zo-cell', { hasText: '客户' }).first()).toContainText(row!.SupplierName ?? '');
+    // The accountant's remark is not the cashier's to see here.
+    await expect(top(page).getByPlaceholder('审核备注')).toHaveValue('');
+
+    await top(page).getByRole('button', { name: '不通过' }).click();
+    await expect(topToast(page, '审核不通过')).toBeVisible();
+    const save = (await tenantLog(run.tenant.tenantId, '/PlanCollectPay/PlanCollectSave')).at(-1)!;
+    const body = save.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['PayInfo', 'PayAuditParams', 'SupTypeId', 'AuditPayData']);
+    expect(body['SupTypeId']).toBe(row!.SupTypeID);
+    expect(body['PayAuditParams']).toBe('1');
+    expect(body['AuditPayData']).toEqual({ AuditChk: 2, AuditType: 2, Brief: '' });
+    expect((body['PayInfo'] as Record<string, unknown>)['CollectID']).toBe(row!.CollectID);
+    await page.clock.runFor(100);
+    const again = (await searches(run.tenant)).at(-1)!;
+    expect(fields(again)['PageIndex']).toBe('1');
+  });
+
+  test('a double tap sends one verdict; a save without an answer says why and keeps the page', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/ERR_CONNECTION_FAILED/);
+    const run = await start(page);
+    const a = await filterOpen(page, run, '会计收款审核', { type: '团款', state: '请款审批未审' });
+    // A record that carries a remark already: it goes back as shown when left untouched.
+    let row: PayRow | undefined;
+    let shown = '';
+    for (const r of a.Rows.filter((x) => x.CollectID === 0)) {
+      shown = ((await readAnswer(page, run, 'PlanPay/PlanPayGet', r.PayID))['AuditChk0_Brief'] as string | null) ?? '';
+      row = r;
+      if (shown !== '') break;
+    }
+    expect(shown, 'a record with a remark').not.toBe('');
+    await cardOf(page, row!).first().getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByRole('heading', { name: '团款' })).toBeVisible();
+    await expect(top(page).getByPlaceholder('审核备注')).toHaveValue(shown);
+    const pass = top(page).getByRole('button', { name: '通过', exact: true });
+    const reject = top(page).getByRole('button', { name: '不通过' });
+
+    // The connection fails before any answer.
+    await page.route('**/PlanPay/PlanPaySave', (r) => r.abort('connectionfailed'), { times: 1 });
+    await pass.click();
+    await expect(topToast(page, '网络连接失败')).toBeVisible();
+    await expect(pass).toBeEnabled();
+    await expect(top(page).getByRole('heading', { name: '团款' })).toBeVisible();
+
+    await failNext(run.tenant.tenantId, 'PlanPay/PlanPaySave', 'delay', 1, 1500);
+    await pass.click();
+    await expect(pass).toBeDisabled();
+    await expect(reject).toBeDisabled();
+    await pass.dispatchEvent('click');
+    await reject.dispatchEvent('click');
+    await expect(topToast(page, '审核通过')).toBeVisible({ timeout: 8000 });
+    const saves = await tenantLog(run.tenant.tenantId, 'PlanPay/PlanPaySave');
+    expect(saves.filter((s) => s.status === 200)).toHaveLength(1);
+    expect((saves.at(-1)!.body as Record<string, unknown>)['AuditPayData']).toEqual({ AuditChk: 1, AuditType: 1, Brief: shown });
+  });
+
+  test('a record audited meanwhile shows no verdict; a type without a read path and a failed read show why', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    const run = await start(page);
+    const a = await filterOpen(page, run, '会计付款审核', { state: '请款审批未审' });
+    const row = a.Rows.find((r) => r.CollectID === 0 && r.SupTypeID === 7)!;
+    // Someone else passes it first.
+    await page.request.post(`${await apiBase(page)}/PlanOtherOutPay/OtherOutPaySave`, {
+      headers: await authHeaders(page),
+      data: { PayInfo: { PayID: row.PayID }, PayAuditParams: null, AuditPayData: { AuditChk: 1, AuditType: 1, Brief: '' } },
+    });
+    await page.request.post(`${await apiBase(page)}/PlanOtherOutPay/OtherOutPaySave`, {
+      headers: await authHeaders(page),
+      data: { PayInfo: { PayID: row.PayID }, PayAuditParams: null, AuditPayData: { AuditChk: 1, AuditType: 2, Brief: '同意' } },
+    });
+    await cardOf(page, row).first().getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByRole('heading', { name: '其他支出' })).toBeVisible();
+    await expect(top(page).locator('.zo-cell', { hasText: '审核备注' })).toBeVisible();
+    await expect(top(page).getByPlaceholder('审核备注')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: '通过', exact: true })).toHaveCount(0);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.clock.runFor(2000);
+
+    // Pay type 15 has no read path: nothing is asked for.
+    const unknown = await filterOpenAgain(page, run);
+    const other = unknown.Rows.find((r) => r.SupTypeID === 15);
+    expect(other, 'a row of pay type 15').toBeTruthy();
+    await cardOf(page, other!).first().getByRole('button', { name: '查看' }).click();
+    await expect(top(page).getByText('Error:该审批类别没有对应的读取地址')).toBeVisible();
+    await expect(top(page).getByRole('heading')).toHaveText('');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    const single = unknown.Rows.find((r) => r.SupTypeID === 6 && r.CollectID === 0)!;
+    await failNext(run.tenant.tenantId, 'CarPay/CarPayGet', 500);
+    await cardOf(page, single).first().getByRole('button', { name: '查看' }).click();
+    await expect(top(page).getByText(/^Error:/)).toBeVisible();
+    await expect(page.locator('.zo-loading')).toHaveCount(0);
+  });
+});
+
+/** Opens a list and filters it at once. */
+async function filterOpen(page: Page, run: Run, tile: Tile, picks: { type?: string; state?: string }): Promise<ListAnswer> {
+  await openList(page, run, tile);
+  return filter(page, run, picks);
+}
+
+/** The list as it stands after a detail page closed and restarted it. */
+async function filterOpenAgain(page: Page, run: Run): Promise<ListAnswer> {
+  return filter(page, run, { state: '全部' });
+}
+
+/** The record the detail page was given, read again as the server answers it. */
+async function readAnswer(page: Page, run: Run, path: string, payId: number): Promise<Record<string, unknown>> {
+  void run;
+  const res = await page.request.post(`${await apiBase(page)}/${path}`, { headers: await authHeaders(page), data: { payId } });
+  return ((await res.json()) as { Data: Record<string, unknown> }).Data;
+}
+
+async function apiBase(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('zo.baseUrl') ?? '');
+}
+
+async function authHeaders(page: Page): Promise<Record<string, string>> {
+  const token = await page.evaluate(() => sessionStorage.getItem('secure.accesstoken') ?? '');
+  return { Authorization: `Bearer ${token}`, path: 'M0302' };
+}
