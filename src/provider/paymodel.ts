@@ -1,13 +1,15 @@
 import { ChangeNotifier } from './changenotifier';
 import { COLLECTION_TYPES, searchAllPay, type PayQuery } from '../api/audit';
 import { failMessage } from '../api/envelope';
-import type { OptionEntry } from '../components/dropdown/dropdown';
-import { CusToast, RED } from '../components/showtoast/custoast';
 import type { PayRow } from '../entity/payrow';
 import { DateUtil } from '../utils/dateutil';
 import { leftForLogin } from '../utils/failtext';
 import { IsoDate } from '../utils/isodate';
 import { Loading } from '../utils/loading';
+import { CusToast, RED } from '../utils/toast';
+
+/** A choice of the filter drawer's type list. */
+export type PayTypeItem = { value: string; text: string };
 
 // The default query is built at its first use and never again: its dates
 // stay those of that month for as long as the app runs. `init` writes the
@@ -30,14 +32,14 @@ function defaultParams(): PayQuery {
   return defaults;
 }
 
-const IN_ITEMS: readonly OptionEntry[] = [
+const IN_ITEMS: readonly PayTypeItem[] = [
   { value: COLLECTION_TYPES, text: '全部' },
   { value: '1', text: '团款' },
   { value: '2', text: '代收款' },
   { value: '3', text: '其他收入' },
 ];
 
-const OUT_ITEMS: readonly OptionEntry[] = [
+const OUT_ITEMS: readonly PayTypeItem[] = [
   { value: '5,6,7,9,10,13,14', text: '全部' },
   { value: '5', text: '司机借款' },
   { value: '6', text: '车费' },
@@ -66,11 +68,11 @@ export class PayModel extends ChangeNotifier {
   private count = 0;
   private latest = 0;
 
-  static get inItems(): OptionEntry[] {
+  static get inItems(): PayTypeItem[] {
     return IN_ITEMS.map((e) => ({ ...e }));
   }
 
-  static get outItems(): OptionEntry[] {
+  static get outItems(): PayTypeItem[] {
     return OUT_ITEMS.map((e) => ({ ...e }));
   }
 

@@ -7,7 +7,7 @@ import { ZO } from '../../components/zorva/common';
 import { COLLECTION_TYPES } from '../../api/audit';
 import { useModel } from '../../provider/models';
 import { PayModel } from '../../provider/paymodel';
-import { PowerUtil } from '../../utils/powerutil';
+import { PowerUtil } from '../../provider/powerutil';
 import type { PageProps } from '../../utils/routenames';
 import { PayCard } from './paycard';
 import { PaySearch } from './paysearch';

@@ -11,7 +11,7 @@ import { PayModel } from '../../provider/paymodel';
 import { failureText, leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
-import { ParamsUtil } from '../../utils/paramsutil';
+import { ParamsUtil } from '../../provider/paramsutil';
 import { VERDICT_TAKEN, type PayArgs, type VerdictRequest } from './paylogic';
 
 type LoadState = { phase: 'loading' } | { phase: 'failed'; text: string } | { phase: 'done'; payInfo: Record<string, unknown> };
