@@ -46,7 +46,9 @@ export interface FilePart {
 
 /**
  * Named input values (query, form fields or the members of a JSON object),
- * looked up without regard to case, as the tenant server binds them.
+ * looked up by their exact names as the tenant server binds them. A name
+ * that differs from the one asked for only in case is a bad request, so a
+ * misspelt member is told apart from a missing one.
  */
 export class Fields {
   private readonly index = new Map<string, string>();
@@ -62,13 +64,20 @@ export class Fields {
     }
   }
 
+  private key(name: string): string | undefined {
+    if (Object.prototype.hasOwnProperty.call(this.values, name)) return name;
+    const near = this.index.get(name.toLowerCase());
+    if (near !== undefined) throw badRequest(`参数名 ${near} 应为 ${name}`);
+    return undefined;
+  }
+
   has(name: string): boolean {
     const v = this.raw(name);
     return v !== undefined && v !== null;
   }
 
   raw(name: string): unknown {
-    const k = this.index.get(name.toLowerCase());
+    const k = this.key(name);
     if (k === undefined) return undefined;
     const v = this.values[k];
     // A repeated form field or query key: the first value counts.
@@ -77,7 +86,7 @@ export class Fields {
 
   /** Every value of a repeated form field or query key. */
   all(name: string): string[] {
-    const k = this.index.get(name.toLowerCase());
+    const k = this.key(name);
     if (k === undefined) return [];
     const v = this.values[k];
     if (Array.isArray(v)) return v.map(String);
@@ -142,7 +151,7 @@ export type BodyKind = 'none' | 'json' | 'form';
 
 export interface Route {
   method: 'GET' | 'POST';
-  /** Controller/Action, matched without regard to case and slashes around it. */
+  /** Controller/Action, matched exactly as written; only leading slashes do not count. */
   path: string;
   /** What the body must be; GET routes take none. */
   body: BodyKind;
@@ -158,9 +167,30 @@ export function jsonObject(ctx: Ctx): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-/** Lower-cased route key of a path: "/Plan/SearchPlan/" and "plan/searchplan" meet. */
+/**
+ * The route key of a path: the path without its leading slashes, which the
+ * client joins either way; "/Plan/SearchPlan" and "Plan/SearchPlan" meet,
+ * "plan/searchplan" or "Plan/SearchPlan/" do not.
+ */
 export function routeKey(path: string): string {
-  return path.replace(/\/{2,}/g, '/').replace(/^\/+|\/+$/g, '').toLowerCase();
+  return path.replace(/^\/+/, '');
+}
+
+/**
+ * The id of a body that holds the one id key its endpoint names (an integer),
+ * with at most the other members given; any other shape is a bad request.
+ */
+export function idBody(ctx: Ctx, key: string, ...others: string[]): number {
+  const body = jsonObject(ctx);
+  const names = [key, ...others];
+  for (const k of Object.keys(body)) {
+    if (names.includes(k)) continue;
+    const near = names.find((n) => n.toLowerCase() === k.toLowerCase());
+    throw badRequest(near ? `参数名 ${k} 应为 ${near}` : `不认识的参数 ${k}，应为 {"${names.join('", "')}"}`);
+  }
+  const id = body[key];
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw badRequest(`缺少参数 ${key}（整数）`);
+  return id;
 }
 
 /** Matches a typed filter text: case and the plate dot or blanks do not count. */

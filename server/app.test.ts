@@ -98,12 +98,20 @@ describe('login and access', () => {
     expect((await postJson('/t/demo/api/Common/GetParamete', {}, auth(token))).status).toBe(405);
   });
 
-  it('matches paths without regard to case or extra slashes', async () => {
+  it('matches paths exactly as spelled, leading slashes aside', async () => {
     const token = await login('demo');
-    for (const p of ['/common/getparamete', '//Common/GetParamete/', '/COMMON/GETPARAMETE']) {
+    for (const [p, status] of [
+      ['/Common/GetParamete', 200],
+      ['//Common/GetParamete', 200],
+      ['/common/getparamete', 404],
+      ['/COMMON/GETPARAMETE', 404],
+      ['/Common/GetParamete/', 404],
+      ['/Common//GetParamete', 404],
+    ] as const) {
       const r = await call(`/t/demo/api${p}`, { headers: auth(token) });
-      expect(r.status, p).toBe(200);
+      expect(r.status, p).toBe(status);
     }
+    for (const p of ['/DorUpdate.json', '/api/darezazaza/getzoguest']) expect((await call(p)).status, p).toBe(404);
   });
 
   it('answers 400 for bodies that are malformed or of the wrong kind', async () => {

@@ -110,3 +110,17 @@ export function parseDay(text: string): Ymd | null {
   if (day.m < 1 || day.m > 12 || day.d < 1 || day.d > daysInMonth(day.y, day.m)) return null;
   return day;
 }
+
+/** The instant of a date text in ms (zone-less texts are Shanghai time); null when unreadable. */
+export function instantOf(text: string): number | null {
+  const p = parseDateTime(text);
+  if (!p) return null;
+  const zone = p.zoneMin ?? ZONE_OFFSET_MIN;
+  return Date.UTC(p.day.y, p.day.m - 1, p.day.d, p.h, p.mi, p.s) - zone * 60000;
+}
+
+/** The first instant after the Shanghai day: the open end of a range that ends on that day. */
+export function afterDay(day: Ymd): number {
+  const next = addDays(day, 1);
+  return Date.UTC(next.y, next.m - 1, next.d) - ZONE_OFFSET_MIN * 60000;
+}

@@ -12,7 +12,7 @@ import { vehicleFeeRoutes } from './vehiclefee';
 
 export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes, ...etcRoutes, ...vehicleFeeRoutes, ...auditRoutes];
 
-/** The routes by their lower-cased key; a path registered twice is a mistake. */
+/** The routes by their key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {
   const table = new Map<string, Route>();
   for (const r of routes) {

@@ -37,6 +37,9 @@ const at = (path: string) => `${api}/${path.replace(/^\/+/, '')}`;
 const postJson = async (path: string, body: unknown) =>
   read(await fetch(at(path), { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
 
+/** An audit flag in either form the server writes: a boolean or "1"/"0". */
+const flag = (v: unknown) => v === true || v === '1';
+
 const CAR_FIELDS = 'CarOrderID,AuditChk0,AuditChk,BZ_SumMoney,PlanId,SupplierId,SupplierName,ExecBeginDate,ExecEndDate,DriveName,DriveMobile,PlateNumber,SeatNum,OtherOut,OtherIn,SumIn,BZ_LoanMoney,VehicleIncome,DSMoney';
 
 /** The list query the app sends by default, with overrides. */
@@ -88,9 +91,27 @@ describe('the plan list', () => {
     const withCars = new Set(data.ExtraData.map((c: any) => c.PlanId));
     expect(data.Rows.some((p: any) => p.State >= 4 && withCars.has(p.PlanID))).toBe(true);
     expect(data.Rows.some((p: any) => !withCars.has(p.PlanID))).toBe(true);
-    expect(data.ExtraData.some((c: any) => c.AuditChk0 === true)).toBe(true);
-    expect(data.ExtraData.some((c: any) => c.AuditChk0 === false && c.AuditChk === false)).toBe(true);
+    expect(data.ExtraData.some((c: any) => flag(c.AuditChk0))).toBe(true);
+    expect(data.ExtraData.some((c: any) => !flag(c.AuditChk0) && !flag(c.AuditChk))).toBe(true);
+    // Some rows travel in the loose forms the app's readers accept.
+    expect(data.ExtraData.some((c: any) => c.AuditChk0 === '0' && typeof c.VehicleIncome === 'string' && /\+08:00$/.test(c.ExecBeginDate))).toBe(true);
+    expect(data.Rows.some((p: any) => typeof p.DayNum === 'string' && /\+08:00$/.test(p.GroupDate))).toBe(true);
     for (const p of data.Rows) expect(p.PlanBeginDate.slice(0, 7)).toBe('2024-05');
+  });
+
+  it('compares the range as date-times: from the begin\'s moment to the end of the end\'s day', async () => {
+    const month = await allOfMonth();
+    const times: string[] = [...new Set<string>(month.Rows.map((p: any) => p.PlanBeginDate.slice(0, 19)))].sort();
+    // A day with departures both before and at or after some time of day.
+    const day = times.map((t) => t.slice(0, 10)).find((d) => new Set(times.filter((t) => t.startsWith(d)).map((t) => t.slice(11))).size > 1)!;
+    const cut = times.filter((t) => t.startsWith(day))[1]!;
+    const expected = month.Rows.filter((p: any) => p.PlanBeginDate.startsWith(day) && p.PlanBeginDate.slice(0, 19) >= cut).map((p: any) => p.PlanID).sort();
+    const shanghai = `${cut.replace('T', ' ')}.000`;
+    const utc = new Date(Date.parse(`${cut}+08:00`)).toISOString();
+    for (const BeginDate of [shanghai, utc]) {
+      const data = await allOfMonth({ BeginDate, EndDate: `${day} 00:00:00.000` });
+      expect(data.Rows.map((p: any) => p.PlanID).sort(), BeginDate).toEqual(expected);
+    }
   });
 
   it.each([
@@ -210,15 +231,34 @@ describe('deletes', () => {
   });
 
   it('deletes an unaudited car with its lines, refuses an audited one, and then lets its plan go', async () => {
-    const audited = await findPlan((_p, cars) => cars.some((c) => c.AuditChk0 || c.AuditChk));
-    const car = audited.cars.find((c: any) => c.AuditChk0 || c.AuditChk);
+    const audited = await findPlan((_p, cars) => cars.some((c) => flag(c.AuditChk0) || flag(c.AuditChk)));
+    const car = audited.cars.find((c: any) => flag(c.AuditChk0) || flag(c.AuditChk));
     expect((await postJson('/PlanOrderCar/DelPlanOrderCar', { KeyId: car.CarOrderID })).body).toMatchObject({ Status: false, Message: '已经审核，不允许删除' });
 
-    const open = await findPlan((p, cars) => p.State < 4 && cars.length > 0 && cars.every((c) => !c.AuditChk0 && !c.AuditChk));
+    const open = await findPlan((p, cars) => p.State < 4 && cars.length > 0 && cars.every((c) => !flag(c.AuditChk0) && !flag(c.AuditChk)));
     for (const c of open.cars) expect((await postJson('/PlanOrderCar/DelPlanOrderCar', { KeyId: c.CarOrderID })).body.Status).toBe(true);
     const after = (await get('/Plan/GetPlanByID', { id: open.plan.PlanID })).body.Data;
     expect(after.SumVeh_Income).toBe(0);
     expect((await postJson('/Plan/DelPlan', { Id: open.plan.PlanID })).body.Status).toBe(true);
+  });
+
+  it.each([
+    ['/Plan/DelPlan', { id: 1 }, '参数名 id 应为 Id'],
+    ['/Plan/DelPlan', { KeyId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
+    ['/Plan/DelPlan', { Id: 1, KeyId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
+    ['/Plan/DelPlan', { Id: '1' }, '缺少参数 Id（整数）'],
+    ['/PlanQuo/DelPlanQuo', { KeyId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
+    ['/PlanDlgQuo/DelPlanDlgQuo', { KeyId: 1, PlanId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
+    ['/PlanOrderCar/DelPlanOrderCar', { Id: 1 }, '不认识的参数 Id，应为 {"KeyId"}'],
+    ['/PlanOrderCar/DelPlanOrderCar', {}, '缺少参数 KeyId（整数）'],
+  ])('a delete on %s with %j is refused with 400: %s', async (path, body, message) => {
+    const r = await postJson(path, body);
+    expect([r.status, r.body.Message]).toEqual([400, message]);
+  });
+
+  it('a read whose id key is spelt otherwise is refused with 400', async () => {
+    const r = await get('/Plan/GetPlanByID', { Id: 1 });
+    expect([r.status, r.body.Message]).toEqual([400, '参数名 Id 应为 id']);
   });
 
   it('deletes quote and collect lines, but not an audited collect line', async () => {
@@ -231,10 +271,10 @@ describe('deletes', () => {
     const data = await allOfMonth();
     let auditedLine: any;
     for (const p of data.Rows.filter((x: any) => x.State >= 4 && x.DSPay_Cmp > 0)) {
-      auditedLine = (await get('/PlanDlgQuo/GetPlanDlgByPlanId', { id: p.PlanID })).body.Data.find((q: any) => q.AuditChk0);
+      auditedLine = (await get('/PlanDlgQuo/GetPlanDlgByPlanId', { id: p.PlanID })).body.Data.find((q: any) => flag(q.AuditChk0));
       if (auditedLine) break;
     }
     expect(auditedLine).toBeDefined();
-    expect((await postJson('PlanDlgQuo/DelPlanDlgQuo/', { KeyId: auditedLine.DlgQuoId, PlanId: auditedLine.PlanId })).body).toMatchObject({ Status: false, Message: '已经审核，不允许删除' });
+    expect((await postJson('PlanDlgQuo/DelPlanDlgQuo', { Id: auditedLine.DlgQuoId })).body).toMatchObject({ Status: false, Message: '已经审核，不允许删除' });
   });
 });

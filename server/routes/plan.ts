@@ -1,8 +1,9 @@
 // Trip plans: the list with its car rows, read, save and delete of a plan,
 // its quote and collect lines, and the delete of a dispatched car.
-import { badRequest, Fields, jsonObject, ok, refuse, rows, type Ctx, type Route } from '../api';
-import { compareDays, dayOf, isDateText } from '../dates';
+import { badRequest, Fields, idBody, jsonObject, ok, refuse, rows, type Ctx, type Route } from '../api';
+import { afterDay, compareDays, dayOf, instantOf, isDateText } from '../dates';
 import { catalog } from '../seed/catalog';
+import { amountText, flagText, loose, zoned } from '../seed/loose';
 import {
   carRow,
   isAudited,
@@ -20,6 +21,12 @@ import {
 
 /** A plan as the list writes it, keys in the record's order. */
 export function planRow(p: PlanRec): Record<string, unknown> {
+  const row = strictPlanRow(p);
+  if (loose(p.PlanID)) Object.assign(row, { GroupDate: zoned(p.GroupDate), DayNum: String(p.DayNum) });
+  return row;
+}
+
+function strictPlanRow(p: PlanRec): Record<string, unknown> {
   return {
     PlanID: p.PlanID,
     PlanCode: p.PlanCode,
@@ -63,24 +70,31 @@ function planById(p: PlanRec): Record<string, unknown> {
   return out;
 }
 
-const dlgRow = (q: DlgQuoRec) => ({ ...q });
+const dlgRow = (q: DlgQuoRec) => (loose(q.DlgQuoId) ? { ...q, AuditChk0: flagText(q.AuditChk0), AuditChk: flagText(q.AuditChk) } : { ...q });
+
+const CAR_AMOUNTS = ['VehicleIncome', 'DSMoney', 'OtherIn', 'OtherOut', 'BZ_LoanMoney', 'SumIn', 'BZ_SumMoney'];
+
+/** A car row of the list as written, in the loose forms for some car orders. */
+function listCarRow(row: Record<string, unknown>): Record<string, unknown> {
+  if (!loose(row['CarOrderID'] as number)) return row;
+  const out: Record<string, unknown> = { ...row, AuditChk0: flagText(row['AuditChk0'] === true), AuditChk: flagText(row['AuditChk'] === true), ExecBeginDate: zoned(String(row['ExecBeginDate'])) };
+  for (const k of CAR_AMOUNTS) if (typeof row[k] === 'number') out[k] = amountText(row[k]);
+  return out;
+}
 const quoRow = (q: QuoRec) => ({ ...q });
 
-/** A date filter of the list ("yyyy-MM-dd HH:mm:ss.mmm" or ISO text); a bad text is a bad request. */
-function dayParam(f: Fields, name: string) {
+/** A date filter text of the list ("yyyy-MM-dd HH:mm:ss.mmm" or ISO text); blank gives null, a bad text is a bad request. */
+function dateParam(f: Fields, name: string): string | null {
   const text = f.text(name).trim();
   if (text === '') return null;
-  const day = dayOf(text);
-  if (!day) throw badRequest(`参数 ${name} 日期格式错误`);
-  return day;
+  if (!isDateText(text)) throw badRequest(`参数 ${name} 日期格式错误`);
+  return text;
 }
 
-function idParam(from: Fields, ...names: string[]): number {
-  for (const n of names) {
-    const v = from.int(n);
-    if (v !== undefined) return v;
-  }
-  throw badRequest('缺少编号');
+function idParam(from: Fields, name: string): number {
+  const v = from.int(name);
+  if (v === undefined) throw badRequest(`缺少参数 ${name}`);
+  return v;
 }
 
 function findPlan(d: PlanData, id: number): PlanRec | undefined {
@@ -257,21 +271,24 @@ function savePlan(ctx: Ctx) {
 
 // ---- the list -----------------------------------------------------------------
 
-const planDay = (p: PlanRec) => dayOf(p.PlanBeginDate);
-
+// The range compares date-times, as the tenant server's query does: a plan
+// departs within it when its start is at or after "BeginDate" and before the
+// end of the day of "EndDate".
 function searchPlan(ctx: Ctx) {
   const f = ctx.body;
   const d = plans(ctx.tenant);
-  const from = dayParam(f, 'BeginDate');
-  const to = dayParam(f, 'EndDate');
+  const fromText = dateParam(f, 'BeginDate');
+  const toText = dateParam(f, 'EndDate');
+  const from = fromText === null ? null : instantOf(fromText)!;
+  const to = toText === null ? null : afterDay(dayOf(toText)!);
   const supplierId = f.int('SupplierId') ?? 0;
   const supplierName = f.text('SupplierName').trim();
   const code = f.text('PlanCode').trim().toLowerCase();
   const found = d.plans.filter((p) => {
-    const day = planDay(p);
-    if (!day) return false;
-    if (from && compareDays(day, from) < 0) return false;
-    if (to && compareDays(day, to) > 0) return false;
+    const at = instantOf(p.PlanBeginDate);
+    if (at === null) return false;
+    if (from !== null && at < from) return false;
+    if (to !== null && at >= to) return false;
     if (supplierId > 0 ? p.SupplierID !== supplierId : supplierName !== '' && !p.SupplierName.toLowerCase().includes(supplierName.toLowerCase())) return false;
     if (code !== '' && !(p.PlanCode ?? '').toLowerCase().includes(code)) return false;
     return true;
@@ -293,7 +310,7 @@ function searchPlan(ctx: Ctx) {
   const extra = d.cars
     .filter((c) => ids.has(c.PlanId))
     .map((c) => {
-      const row = carRow(d, c);
+      const row = listCarRow(carRow(d, c));
       if (asked.length === 0) return row;
       const out: Record<string, unknown> = {};
       for (const k of asked) if (k in row) out[k] = row[k];
@@ -321,9 +338,8 @@ export const planRoutes: Route[] = [
     path: 'Plan/DelPlan',
     body: 'json',
     handle(ctx) {
-      jsonObject(ctx);
       const d = plans(ctx.tenant);
-      const id = idParam(ctx.body, 'Id');
+      const id = idBody(ctx, 'Id');
       const p = findPlan(d, id);
       if (!p) return refuse('订单不存在或已被删除');
       if (isLocked(p)) return refuse('订单已审核，不允许删除');
@@ -350,9 +366,8 @@ export const planRoutes: Route[] = [
     path: 'PlanQuo/DelPlanQuo',
     body: 'json',
     handle(ctx) {
-      jsonObject(ctx);
       const d = plans(ctx.tenant);
-      const id = idParam(ctx.body, 'Id', 'KeyId');
+      const id = idBody(ctx, 'Id');
       const q = d.quos.find((x) => x.QuoId === id);
       if (!q) return refuse('报价明细不存在或已被删除');
       const p = findPlan(d, q.PlanId);
@@ -377,9 +392,8 @@ export const planRoutes: Route[] = [
     path: 'PlanDlgQuo/DelPlanDlgQuo',
     body: 'json',
     handle(ctx) {
-      jsonObject(ctx);
       const d = plans(ctx.tenant);
-      const id = idParam(ctx.body, 'Id', 'KeyId');
+      const id = idBody(ctx, 'Id');
       const q = d.dlgQuos.find((x) => x.DlgQuoId === id);
       if (!q) return refuse('代收明细不存在或已被删除');
       if (isAudited(q)) return refuse('已经审核，不允许删除');
@@ -395,9 +409,8 @@ export const planRoutes: Route[] = [
     path: 'PlanOrderCar/DelPlanOrderCar',
     body: 'json',
     handle(ctx) {
-      jsonObject(ctx);
       const d = plans(ctx.tenant);
-      const id = idParam(ctx.body, 'KeyId', 'Id');
+      const id = idBody(ctx, 'KeyId');
       const c = d.cars.find((x) => x.CarOrderId === id);
       if (!c) return refuse('派车信息不存在或已被删除');
       const lines = [

@@ -326,13 +326,19 @@ test.describe('plan editor', () => {
       OutCode: stored['OutCode'],
       State: stored['State'],
       DataFrom: stored['DataFrom'],
-      DayNum: stored['DayNum'],
+      // A day count the server wrote as text goes back as the number it holds.
+      DayNum: Number(stored['DayNum']),
       SumAdultNum: stored['SumAdultNum'],
       SumChildNum: 5,
       Brief: '改为两辆车',
       ...Object.fromEntries(MONEY_KEYS.map((k) => [k, stored[k]])),
     });
-    for (const k of ['GroupDate', 'PlanBeginDate', 'PlanEndDate']) expect(String(plan[k])).toBe(String(stored[k]).slice(0, 19) + '.000');
+    // A date goes back as the moment it was: zone-less as it came, a zoned one in UTC.
+    const moment = (t: unknown) => Date.parse(/(?:Z|[+-]\d{2}:?\d{2})$/i.test(String(t)) ? String(t) : `${String(t)}+08:00`);
+    for (const k of ['GroupDate', 'PlanBeginDate', 'PlanEndDate']) {
+      expect(moment(plan[k]), k).toBe(moment(stored[k]));
+      expect(String(plan[k])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z?$/);
+    }
     const quos = loaded.quos.map((q, i) => (i === 0 ? { ...q, Price: 1234.5 } : q));
     expect(body['PlanQuo']).toEqual(quos);
     expect(body['PlanDlgQuo']).toEqual([

@@ -27,7 +27,7 @@ interface PlanRow {
   SumChildNum: number;
   State: number;
 }
-type CarRow = Record<string, unknown> & { CarOrderID: number; PlanId: number; AuditChk0: boolean; AuditChk: boolean };
+type CarRow = Record<string, unknown> & { CarOrderID: number; PlanId: number; AuditChk0: boolean | string; AuditChk: boolean | string };
 interface SearchAnswer {
   Rows: PlanRow[];
   ExtraData: CarRow[];
@@ -105,9 +105,14 @@ const topToast = (page: Page, text: string) => page.locator('.zo-toast-top[role=
 
 const day = (iso: string) => iso.slice(0, 10);
 const carsOf = (a: SearchAnswer, p: PlanRow) => a.ExtraData.filter((c) => c.PlanId === p.PlanID);
-const audited = (c: CarRow) => c.AuditChk0 || c.AuditChk;
+/** The server writes some audit flags as "1"/"0". */
+const audited = (c: CarRow) => [c.AuditChk0, c.AuditChk].some((f) => f === true || f === '1');
 /** An amount as the dispatch list shows it: a whole number keeps ".0". */
-const amount = (v: unknown) => (typeof v === 'number' ? (Number.isInteger(v) ? `${v}.0` : String(v)) : '0.0');
+/** An amount as the car row shows it; the server writes some amounts as text. */
+const amount = (v: unknown) => {
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' ? (Number.isInteger(n) ? `${n}.0` : String(n)) : '0.0';
+};
 
 async function labels(head: Locator): Promise<string[]> {
   return head.locator('.zo-card-actions button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? ''));
