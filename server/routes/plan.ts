@@ -104,7 +104,7 @@ function findPlan(d: PlanData, id: number): PlanRec | undefined {
 // ---- reading the save body ----------------------------------------------------
 
 /** Typed members of one object of a save body; a wrong type is a bad request. */
-class Members {
+export class Members {
   private readonly f: Fields;
 
   constructor(
@@ -147,7 +147,7 @@ class Members {
   }
 }
 
-function list(value: unknown, what: string): unknown[] {
+export function list(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw badRequest(`${what} 应为列表`);
   return value;

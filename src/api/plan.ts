@@ -3,7 +3,7 @@ import { PlanDlgQuo } from '../entity/plandlgquo';
 import { PlanQuo } from '../entity/planquo';
 import { RecordError, type RecordType } from '../entity/record';
 import { HttpUtils } from '../utils/httputils';
-import type { IsoDate } from '../utils/isodate';
+import { IsoDate } from '../utils/isodate';
 import { AnswerError, UNREADABLE_ANSWER, dataList, dataObject, dataPage, readEach, readResult } from './envelope';
 
 // The trip plans: their list, one plan with its quote and collect lines,
@@ -135,4 +135,17 @@ export function saveBody(plan: Plan, quos: readonly PlanQuo[], dlgs: readonly Pl
 /** Saves a plan with its lines; true when the server accepted it. */
 export async function savePlan(plan: Plan, quos: readonly PlanQuo[], dlgs: readonly PlanDlgQuo[]): Promise<boolean> {
   return readResult(await HttpUtils.post(SAVE_PLAN_PATH, saveBody(plan, quos, dlgs))).success;
+}
+
+function dateAt(data: Record<string, unknown>, key: string): IsoDate {
+  const v = data[key];
+  const d = typeof v === 'string' ? IsoDate.parse(v) : null;
+  if (!d) throw new RecordError(`Data.${key}`, v === undefined || v === null ? '缺少必填项' : '应为date');
+  return d;
+}
+
+/** The start and end of a plan's trip (a new dispatch starts with them), time of day kept. */
+export async function getPlanDates(planId: number): Promise<{ begin: IsoDate; end: IsoDate }> {
+  const data = dataObject(await HttpUtils.get(PLAN_BY_ID_PATH, { id: planId }));
+  return { begin: dateAt(data, 'PlanBeginDate'), end: dateAt(data, 'PlanEndDate') };
 }

@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { CAR_LINE_DELETE_PATHS, loadCarOrder, saveCarOrder } from '../../api/car';
+import { failMessage } from '../../api/envelope';
+import { getPlanDates } from '../../api/plan';
+import { CusHeader } from '../../components/appbar/cusheader';
+import { SubmitBtn } from '../../components/btn/submitbtn';
+import { showAlertDialog } from '../../components/dialog/cusalertdialog';
+import { CusToast, RED } from '../../components/showtoast/custoast';
+import { useFormKey, ZoForm } from '../../components/textfrom/form';
+import { ZO } from '../../components/zorva/common';
+import { useScreenWidth } from '../../components/zorva/zocell';
+import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
+import { PlanOrderCar } from '../../entity/planordercar';
+import { lookupModel } from '../../provider/models';
+import { PlanModel } from '../../provider/planmodel';
+import { failureText, leftForLogin } from '../../utils/failtext';
+import { Loading } from '../../utils/loading';
+import { usePage } from '../../utils/pagectx';
+import type { PageProps } from '../../utils/routenames';
+import { BAD_ARGUMENT, blankLine, LINE_KINDS, lineId, readIds, saveBody, setLines, type LineKind, type LineOf } from './caraddlogic';
+import { CarInfo } from './carinfo';
+import { CarLines } from './carlines';
+import { useCarOrder } from './usecarorder';
+import './car.css';
+
+export const CAR_TITLES = ['基本', '车费', '现收', '他收', '他支', '借款'] as const;
+
+export type LoadState = { phase: 'loading' } | { phase: 'done' } | { phase: 'failed'; text: string };
+
+/** A new dispatch starts with one blank line on every line tab. */
+function newCar(planId: number): PlanOrderCar {
+  const car = { ...PlanOrderCar.blank(), PlanId: planId };
+  for (const kind of LINE_KINDS) setLines(car, kind, [blankLine(kind)]);
+  return car;
+}
+
+/**
+ * The dispatch editor: a new car order for a plan ("carOrderId" 0) or an
+ * existing one, with its basic data and five line tabs that all stay
+ * mounted, so that one check covers them all. The tabs change only by the
+ * tab bar.
+ */
+export default function CarAddPage(props: PageProps) {
+  const page = usePage();
+  const formKey = useFormKey();
+  const screenWidth = useScreenWidth();
+  const [args] = useState(() => readIds(props.arguments, ['planId', 'carOrderId'] as const));
+  const planId = args?.planId ?? 0;
+  const carOrderId = args?.carOrderId ?? 0;
+  const isNew = carOrderId < 1;
+
+  const state = useCarOrder(() => (isNew ? newCar(planId) : { ...PlanOrderCar.blank(), PlanId: planId }));
+  const car = state.car;
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const alive = useRef(true);
+  const saving = useRef(false);
+  const [load, setLoad] = useState<LoadState>(() =>
+    args === null ? { phase: 'failed', text: BAD_ARGUMENT } : isNew && planId <= 0 ? { phase: 'done' } : { phase: 'loading' },
+  );
+  const [tab, setTab] = useState(0);
+
+  // ---- opening ----
+
+  const getPlan = async () => {
+    const { begin, end } = await getPlanDates(planId);
+    const c = stateRef.current.car;
+    c.ExecBeginDate = begin;
+    c.ExecEndDate = end;
+  };
+
+  const getData = async () => {
+    Loading.show('加载中...');
+    const loaded = await loadCarOrder(carOrderId);
+    if (alive.current) stateRef.current.replace(loaded);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (load.phase === 'loading') {
+      (isNew ? getPlan() : getData()).then(
+        () => alive.current && setLoad({ phase: 'done' }),
+        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
+      );
+    }
+    return () => {
+      alive.current = false;
+    };
+    // Loaded once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Once the body can be shown (or has failed), the overlay goes.
+  useEffect(() => {
+    if (load.phase !== 'loading') Loading.dismiss();
+  }, [load.phase]);
+
+  // ---- lines ----
+
+  const addQuo = () => {
+    if (tab >= 1 && tab <= LINE_KINDS.length) state.addLine(LINE_KINDS[tab - 1]!);
+  };
+
+  /** Removes a line: an unsaved one at once, a saved one on the server first. */
+  const delQuo = useCallback(<K extends LineKind>(kind: K, line: LineOf[K]) => {
+    const remove = () => stateRef.current.removeLine(kind, line);
+    const id = lineId(kind, line);
+    if (id === 0) {
+      remove();
+      return;
+    }
+    showAlertDialog({
+      title: '删除提示',
+      message: '确认删除当前数据?',
+      onConfirm: (dialog) =>
+        ZO.delData(CAR_LINE_DELETE_PATHS[kind], { KeyId: id, PlanId: stateRef.current.car.PlanId }, dialog, { onSucess: remove }),
+    });
+  }, []);
+
+  // ---- the save ----
+
+  const saveCar = async () => {
+    // One save at a time: a tap while one runs sends nothing.
+    if (saving.current) return;
+    if (!formKey.validate()) return;
+    const model = lookupModel(PlanModel);
+    saving.current = true;
+    Loading.show('提交中...');
+    let ok = false;
+    try {
+      const answer = await saveCarOrder(saveBody(stateRef.current.car, planId));
+      Loading.dismiss();
+      ok = answer.success;
+      if (!ok) CusToast.CusShowToast(answer.message && answer.message.trim() !== '' ? answer.message : '保存失败');
+    } catch (e) {
+      Loading.dismiss();
+      // A 401 has already left for the login page.
+      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '保存失败'), { backgroundColor: RED });
+    }
+    if (!ok) {
+      // Everything typed stays; the next tap may try again.
+      saving.current = false;
+      return;
+    }
+    page.close();
+    model.refresh().catch(() => undefined);
+  };
+
+  // ---- the screen ----
+
+  const controller: TabController = { index: tab, setIndex: setTab };
+  const amountWidth = Math.max(0, screenWidth - 96);
+
+  let body: ReactNode;
+  if (load.phase === 'loading') {
+    body = <span />;
+  } else if (load.phase === 'failed') {
+    body = <div className="zo-car-error">{'Error:' + load.text}</div>;
+  } else {
+    const panes = [<CarInfo key="info" car={car} rebuild={state.rebuild} />, ...CarLines({ car, view: false, amountWidth, onDelete: delQuo })];
+    body = (
+      <ZoForm formKey={formKey}>
+        <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
+        {panes.map((content, i) => (
+          <div key={CAR_TITLES[i]} role="tabpanel" aria-label={CAR_TITLES[i]} className={'zo-car-pane' + (i === tab ? '' : ' zo-car-pane-off')}>
+            {content}
+          </div>
+        ))}
+        <div className="zo-car-submit">
+          <SubmitBtn onPressed={saveCar} hidden={ZO.isAudit(car)} />
+        </div>
+      </ZoForm>
+    );
+  }
+
+  return (
+    <>
+      <CusHeader title={carOrderId !== 0 ? '编辑派车' : '新增派车'} showBack />
+      <IonContent>{body}</IonContent>
+      {load.phase === 'done' && tab !== 0 && ZoWidge.floatingBtn(addQuo)}
+    </>
+  );
+}

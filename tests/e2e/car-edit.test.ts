@@ -1,0 +1,252 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openLoggedIn, top } from './support/app';
+import { newTenant, setRights, tenantLog, type TenantInfo } from './support/demo';
+
+// The tenant is seeded around a fixed day and the phone's clock is set to it.
+const TODAY = '2026-03-20';
+const NOW = new Date('2026-03-20T09:30:00+08:00');
+const CAR_KEY = 'M0102';
+const OWN = { id: 201, name: '杭州恒通旅游客运有限公司' };
+
+type Answer<T> = { Status: boolean; Message: string; Data: T };
+type Row = Record<string, unknown>;
+interface SearchData {
+  Rows: Row[];
+  ExtraData: Row[];
+}
+
+/** A request sent with the app's own token, as another screen of the same user would. */
+async function api<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown>, kind: 'json' | 'form' = 'json'): Promise<Answer<T>> {
+  return (await page.evaluate(
+    async ([m, p, d, k]) => {
+      const headers: Record<string, string> = {
+        Authorization: 'Bearer ' + sessionStorage.getItem('secure.accesstoken'),
+        path: localStorage.getItem('zo.key') ?? '',
+      };
+      let url = localStorage.getItem('zo.baseUrl') + '/' + p;
+      let body: BodyInit | undefined;
+      if (m === 'GET') url += '?' + new URLSearchParams(d as Record<string, string>).toString();
+      else if (k === 'form') {
+        const f = new FormData();
+        for (const [key, v] of Object.entries(d)) f.append(key, String(v));
+        body = f;
+      } else {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(d);
+      }
+      return (await fetch(url, { method: m, headers, body })).json() as Promise<unknown>;
+    },
+    [method, path, data, kind] as const,
+  )) as Answer<T>;
+}
+
+async function start(page: Page): Promise<TenantInfo> {
+  const tenant = await newTenant({ today: TODAY });
+  await setRights(tenant.tenantId, CAR_KEY, { PAdd: 1, PUpdate: 1, PDel: 1 });
+  await page.clock.install({ time: NOW });
+  await openLoggedIn(page, tenant.contractNo);
+  return tenant;
+}
+
+/** Opens the dispatch list; gives what its first page holds (the app's query sent again). */
+async function openList(page: Page, tenant: TenantInfo): Promise<SearchData> {
+  await page.getByRole('button', { name: '车辆派遣' }).click();
+  await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(top(page).locator('.zo-plan-card').first()).toBeVisible();
+  const sent = (await tenantLog(tenant.tenantId, '/Plan/SearchPlan')).at(-1)!;
+  const data = (await api<SearchData>(page, 'POST', 'Plan/SearchPlan', sent.body as Record<string, unknown>, 'form')).Data;
+  await expect(top(page).locator('.zo-plan-card')).toHaveCount(data.Rows.length);
+  return data;
+}
+
+const cardOf = (page: Page, code: unknown) => top(page).locator('.zo-plan-card').filter({ has: page.getByText(String(code), { exact: true }) });
+// The tabs all stay mounted; a pane is found hidden or not.
+const pane = (page: Page, name: string) => top(page).locator(`[role="tabpanel"][aria-label="${name}"]`);
+const cell = (scope: Locator, label: string) => scope.locator('.zo-cell', { has: scope.page().getByText(label, { exact: true }) });
+const bottomToast = (page: Page, text: string) => page.locator('.zo-toast-bottom[role="alert"]', { hasText: text });
+const topToast = (page: Page, text: string) => page.locator('.zo-toast-top[role="alert"]', { hasText: text });
+const submit = (page: Page) => top(page).getByRole('button', { name: '提交', exact: true });
+const lines = (page: Page, tab: string, kind: string) => pane(page, tab).locator(`[data-testid="${kind}-line"]`);
+
+async function tab(page: Page, name: string): Promise<void> {
+  await top(page).getByRole('tab', { name, exact: true }).click();
+  await expect(top(page).getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function seeToast(page: Page, text: string): Promise<void> {
+  await expect(bottomToast(page, text)).toBeVisible();
+  await page.clock.runFor(2100);
+  await expect(bottomToast(page, text)).toHaveCount(0);
+}
+
+async function pickAuto(page: Page, field: Locator, name: string): Promise<void> {
+  await field.click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).first().click();
+  await expect(field).toHaveValue(name);
+}
+
+async function pickDrop(page: Page, field: Locator, name: string): Promise<void> {
+  await field.click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+  await expect(field).toContainText(name);
+}
+
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.press('Control+a');
+  await field.pressSequentially(text);
+}
+
+test.describe('dispatch editor', () => {
+  test('a new dispatch from a plan card: plan dates, blank lines, the look-ups, lines on every tab and the save', async ({ page }) => {
+    const tenant = await start(page);
+    const list = await openList(page, tenant);
+    const plan = list.Rows.find((r) => Number(r['State']) < 4 && list.ExtraData.every((c) => c['PlanId'] !== r['PlanID']))!;
+    const vehicles = (await api<{ Rows: Row[] }>(page, 'POST', 'Driver/SerachVehicleList', { SupplierID: OWN.id, ZorvaAuto: '' }, 'form')).Data.Rows;
+    const vehicle = vehicles[0]!;
+    const drivers = (await api<{ Rows: Row[] }>(page, 'POST', 'Driver/SerachDriverList', { SupplierID: OWN.id, ZorvaAuto: '' }, 'form')).Data.Rows;
+    const driver = drivers.find((d) => d['DriverID'] !== vehicle['DriverID'])!;
+    const cards = (await api<{ Rows: Row[] }>(page, 'POST', 'OilCard/SearchOilCardList', { VehicleId: vehicle['VehicleID'], ZorvaAuto: '' }, 'form')).Data.Rows;
+
+    await cardOf(page, plan['PlanCode']).locator('.zo-card-head').first().getByRole('button', { name: '新增' }).click();
+    await expect(page.getByRole('heading', { name: '新增派车' })).toBeVisible();
+    await expect(submit(page)).toBeVisible();
+
+    // The plan's dates; one blank line on every line tab.
+    const basic = pane(page, '基本');
+    await expect(cell(basic, '开始时间:').getByPlaceholder('选择日期')).toHaveValue(String(plan['PlanBeginDate']).slice(0, 10));
+    await expect(cell(basic, '结束时间:').getByPlaceholder('选择日期')).toHaveValue(String(plan['PlanEndDate']).slice(0, 10));
+    for (const [t, k] of [['车费', 'fee'], ['现收', 'dlg'], ['他收', 'in'], ['他支', 'out'], ['借款', 'loan']] as const) {
+      await expect(lines(page, t, k)).toHaveCount(1);
+    }
+    await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0);
+
+    // The checks: company, vehicle, and the driver of a self-operated vehicle.
+    await submit(page).click();
+    await seeToast(page, '车辆公司必填');
+    const company = basic.getByRole('combobox', { name: '选择车辆公司' });
+    await pickAuto(page, company, OWN.name);
+    await submit(page).click();
+    await seeToast(page, '车辆必填');
+    const plate = basic.getByRole('combobox', { name: '选择车辆', exact: true });
+    await pickAuto(page, plate, String(vehicle['PlateNumber']));
+    // The vehicle brings its driver's name and phone, but no driver id.
+    await expect(basic.getByRole('combobox', { name: '选择驾驶员' })).toHaveValue(String(vehicle['DriverName']));
+    await expect(basic.getByPlaceholder('联系电话')).toHaveValue(String(vehicle['Mobile']));
+    await submit(page).click();
+    await seeToast(page, '自营车必须选择驾驶员');
+    const driverField = basic.getByRole('combobox', { name: '选择驾驶员' });
+    await typeInto(driverField, String(driver['DriverName']));
+    await page.clock.runFor(400);
+    await page.getByRole('listbox', { name: '选择驾驶员' }).getByRole('option', { name: String(driver['DriverName']), exact: true }).first().click();
+    await expect(driverField).toHaveValue(String(driver['DriverName']));
+    // The vehicle and driver lists are limited to the company.
+    for (const path of ['Driver/SerachVehicleList', 'Driver/SerachDriverList']) {
+      const sent = await tenantLog(tenant.tenantId, path);
+      expect((sent.at(-1)!.body as Row)['SupplierID']).toBe(String(OWN.id));
+    }
+    await expect(basic.getByPlaceholder('联系电话')).toHaveValue(String(vehicle['Mobile']));
+    await basic.getByPlaceholder('下团地点').fill('杭州东站');
+
+    // Fee line.
+    await tab(page, '车费');
+    const fee = lines(page, '车费', 'fee').first();
+    await pickDrop(page, fee.getByRole('combobox', { name: '项目名称' }), '车费');
+    await typeInto(fee.getByPlaceholder('单价'), '800');
+    await typeInto(fee.getByPlaceholder('数量'), '2');
+    await expect(cell(fee, '金额:')).toContainText('1600');
+    // A second blank fee line, deleted at once: no dialog, no request.
+    await top(page).getByRole('button', { name: '新增' }).click();
+    await expect(lines(page, '车费', 'fee')).toHaveCount(2);
+    await lines(page, '车费', 'fee').nth(1).getByRole('img', { name: '删除' }).click();
+    await expect(lines(page, '车费', 'fee')).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Cash collection.
+    await tab(page, '现收');
+    const dlg = lines(page, '现收', 'dlg').first();
+    await dlg.getByPlaceholder('项目名称').fill('司机代收团款');
+    await typeInto(dlg.getByPlaceholder('金额'), '300');
+
+    // Other income: 12.5 × 3 = 37.5; "12." stays as typed.
+    await tab(page, '他收');
+    const inc = lines(page, '他收', 'in').first();
+    await pickDrop(page, inc.getByRole('combobox', { name: '项目名称' }), '景点返佣');
+    await pickDrop(page, cell(inc, '结算方式:').getByRole('combobox'), '司机代收');
+    await typeInto(inc.getByPlaceholder('单价'), '12.');
+    await expect(inc.getByPlaceholder('单价')).toHaveValue('12.');
+    await inc.getByPlaceholder('单价').pressSequentially('5');
+    await typeInto(inc.getByPlaceholder('数量'), '3');
+    await expect(inc.getByPlaceholder('金额')).toHaveValue('37.5');
+    // No photo button on a line that was never saved.
+    await expect(inc.getByRole('button', { name: '上传' })).toHaveCount(0);
+
+    // Other expense paid by fuel card; a line whose item is only blanks is not sent.
+    await tab(page, '他支');
+    const out = lines(page, '他支', 'out').first();
+    await pickDrop(page, out.getByRole('combobox', { name: '项目名称' }), '加油费');
+    await expect(cell(out, '加油卡:')).toHaveCount(0);
+    await pickDrop(page, cell(out, '结算方式:').getByRole('combobox'), '加油卡');
+    const cardField = cell(out, '加油卡:').getByRole('combobox');
+    await cardField.click();
+    // Only the cards of the chosen vehicle are offered.
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveCount(cards.length);
+    await page.getByRole('listbox').getByRole('option', { name: String(cards[0]!['OilCardNo']), exact: true }).click();
+    await typeInto(out.getByPlaceholder('单价'), '7.6');
+    await typeInto(out.getByPlaceholder('数量'), '100');
+    await expect(out.getByPlaceholder('金额')).toHaveValue('760');
+
+    // Loan.
+    await tab(page, '借款');
+    const loan = lines(page, '借款', 'loan').first();
+    await pickDrop(page, loan.getByRole('combobox', { name: '付款方式' }), '现金');
+    await typeInto(loan.getByPlaceholder('借款金额'), '500');
+
+    const searchesBefore = (await tenantLog(tenant.tenantId, '/Plan/SearchPlan')).length;
+    await submit(page).click();
+    await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible();
+    await expect(top(page).locator('[data-route="/caradd"]')).toHaveCount(0);
+
+    // The body as the server received it.
+    const saves = await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar');
+    expect(saves).toHaveLength(1);
+    const body = saves[0]!.body as Record<string, Row[] | Row>;
+    expect(Object.keys(body)).toEqual(['PlanOrderCar', 'PlanOrderCarFee', 'PlanDlgQuo', 'PlanOtherIn', 'PlanOtherOut', 'PlanCarLoan']);
+    const car = body['PlanOrderCar'] as Row;
+    expect(car).toMatchObject({
+      PlanId: plan['PlanID'],
+      SupplierId: OWN.id,
+      CarOrderId: 0,
+      SupplierName: OWN.name,
+      VehicleId: vehicle['VehicleID'],
+      PlateNumber: vehicle['PlateNumber'],
+      DriverId: driver['DriverID'],
+      DriveName: driver['DriverName'],
+      DriveMobile: vehicle['Mobile'],
+      Terminus: '杭州东站',
+      DataFrom: 2,
+    });
+    expect(car).not.toHaveProperty('AuditChk0');
+    expect(car).not.toHaveProperty('VechicleCmpType');
+    expect(String(car['ExecBeginDate']).slice(0, 10)).toBe(String(plan['PlanBeginDate']).slice(0, 10));
+    expect(body['PlanOrderCarFee']).toEqual([{ FeeId: 0, PlanId: 0, CarOrderId: 0, ItemName: '车费', Price: 800, NumA: 2 }]);
+    expect(body['PlanDlgQuo']).toEqual([{ DlgQuoId: 0, PlanId: 0, CarOrderId: 0, ItemName: '司机代收团款', DlgMoney: 300, Brief: null }]);
+    expect(body['PlanOtherIn']).toEqual([expect.objectContaining({ ItemName: '景点返佣', Price: 12.5, Num: 3, PayWay: 3, SumMoney: 37.5 })]);
+    expect(body['PlanOtherOut']).toEqual([
+      expect.objectContaining({ ItemName: '加油费', PayWay: -101, OilCardId: cards[0]!['OilCardId'], Price: 7.6, Num: 100, SumMoney: 760 }),
+    ]);
+    expect(body['PlanOtherOut']![0]).not.toHaveProperty('OilCardNo');
+    expect(body['PlanCarLoan']).toEqual([expect.objectContaining({ LoanId: 0, LoanMoney: 500, PayType: '现金' })]);
+
+    // The list reloads, with the new car row and its amounts.
+    await page.clock.runFor(2000);
+    await expect.poll(async () => (await tenantLog(tenant.tenantId, '/Plan/SearchPlan')).length).toBeGreaterThan(searchesBefore);
+    const card = cardOf(page, plan['PlanCode']);
+    await card.getByRole('button', { name: /^派车数据/ }).click();
+    const row = card.locator('.zo-car-card');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('车牌:' + String(vehicle['PlateNumber']));
+    await expect(row.locator('.zo-car-fee')).toHaveText(['车费1600.0', '代收300.0', '他收37.5', '他支760.0', '借款500.0']);
+  });
+});
