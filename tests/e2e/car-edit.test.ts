@@ -161,7 +161,7 @@ test.describe('dispatch editor', () => {
     await expect(lines(page, '车费', 'fee')).toHaveCount(2);
     await lines(page, '车费', 'fee').nth(1).getByRole('img', { name: '删除' }).click();
     await expect(lines(page, '车费', 'fee')).toHaveCount(1);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     // Cash collection.
     await tab(page, '现收');
@@ -248,5 +248,113 @@ test.describe('dispatch editor', () => {
     await expect(row).toHaveCount(1);
     await expect(row).toContainText('车牌:' + String(vehicle['PlateNumber']));
     await expect(row.locator('.zo-car-fee')).toHaveText(['车费1600.0', '代收300.0', '他收37.5', '他支760.0', '借款500.0']);
+  });
+});
+
+/** Every car of the month, each with its plan, as the server holds them. */
+async function monthCars(page: Page): Promise<{ plans: Row[]; cars: Row[] }> {
+  const form = { PageIndex: 1, PageSize: 1000, SupplierName: '', BeginDate: '2026-03-01 00:00:00.000', EndDate: '2026-03-31 00:00:00.000' };
+  const data = (await api<SearchData>(page, 'POST', 'Plan/SearchPlan', form, 'form')).Data;
+  return { plans: data.Rows, cars: data.ExtraData };
+}
+
+/**
+ * Puts a plan with its cars at the top of the list the app is shown, the
+ * cars' audit flags cleared there, so that the list lets the editor open
+ * them as the server holds them (a car audited since the list was loaded).
+ */
+async function showFirst(page: Page, plan: Row, cars: Row[]): Promise<void> {
+  await page.route('**/Plan/SearchPlan', async (route) => {
+    const res = await route.fetch();
+    const json = (await res.json()) as Answer<SearchData>;
+    json.Data.Rows = [plan, ...json.Data.Rows.filter((r) => r['PlanID'] !== plan['PlanID'])];
+    json.Data.ExtraData = [
+      ...cars.map((c) => ({ ...c, AuditChk0: false, AuditChk: false })),
+      ...json.Data.ExtraData.filter((c) => c['PlanId'] !== plan['PlanID']),
+    ];
+    await route.fulfill({ response: res, json });
+  });
+}
+
+/** Opens the editor of a car from its row on the dispatch list. */
+async function openCar(page: Page, plan: Row, carId: unknown): Promise<void> {
+  await page.getByRole('button', { name: '车辆派遣' }).click();
+  await page.clock.runFor(2000);
+  const card = cardOf(page, plan['PlanCode']);
+  await card.getByRole('button', { name: /^派车数据/ }).click();
+  const cars = (await monthCars(page)).cars.filter((c) => c['PlanId'] === plan['PlanID']);
+  const i = cars.findIndex((c) => c['CarOrderID'] === carId);
+  await card.locator('.zo-car-card').nth(i).getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('heading', { name: '编辑派车' })).toBeVisible();
+}
+
+test.describe('dispatch editor, saved car orders', () => {
+  test('a saved line is deleted after the dialog; a refused delete keeps the line and the dialog', async ({ page }) => {
+    const tenant = await start(page);
+    const { plans, cars } = await monthCars(page);
+    const car = cars.find((c) => !c['AuditChk0'] && !c['AuditChk'] && Number(c['OtherOut']) > 0)!;
+    const plan = plans.find((p) => p['PlanID'] === car['PlanId'])!;
+    await showFirst(page, plan, cars.filter((c) => c['PlanId'] === plan['PlanID']));
+    const lines0 = (await api<Record<string, Row[]>>(page, 'GET', 'PlanOrderCar/PlanOrderCarById', { id: car['CarOrderID'] })).Data;
+    await openCar(page, plan, car['CarOrderID']);
+
+    // The lines are those of the server; no blank line is added.
+    await expect(lines(page, '车费', 'fee')).toHaveCount(lines0['PlanOrderCarFees']!.length);
+    await expect(lines(page, '他支', 'out')).toHaveCount(lines0['PlanOtherOuts']!.length);
+    await expect(lines(page, '借款', 'loan')).toHaveCount(lines0['PlanCarLoans']!.length);
+
+    // A delete the server refuses (the line went meanwhile): the reason in red, the dialog and the line stay.
+    const out = lines0['PlanOtherOuts']![0]!;
+    await api(page, 'POST', 'PlanOtherOut/Delete', { KeyId: out['OtherOutId'], PlanId: plan['PlanID'] });
+    await tab(page, '他支');
+    await lines(page, '他支', 'out').first().getByRole('img', { name: '删除' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '删除提示' });
+    await expect(dialog).toContainText('确认删除当前数据?');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(topToast(page, '明细不存在或已被删除')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(lines(page, '他支', 'out')).toHaveCount(lines0['PlanOtherOuts']!.length);
+
+    // A saved fee line: the dialog, the delete with its id and plan, and the line goes.
+    await tab(page, '车费');
+    const fee = lines0['PlanOrderCarFees']![0]!;
+    await lines(page, '车费', 'fee').first().getByRole('img', { name: '删除' }).click();
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(topToast(page, '删除成功')).toBeVisible();
+    await expect(lines(page, '车费', 'fee')).toHaveCount(lines0['PlanOrderCarFees']!.length - 1);
+    const sent = await tenantLog(tenant.tenantId, 'PlanOrderCarFee/Delete');
+    expect(sent.map((e) => e.body)).toEqual([{ KeyId: fee['FeeId'], PlanId: plan['PlanID'] }]);
+    expect(sent[0]!.path).toBe('/PlanOrderCarFee/Delete/');
+  });
+
+  test('an audited car order offers no submit and its audited lines are locked', async ({ page }) => {
+    const tenant = await start(page);
+    const { plans, cars } = await monthCars(page);
+    const car = cars.find((c) => c['AuditChk0'] === true && Number(c['OtherIn']) > 0)!;
+    const plan = plans.find((p) => p['PlanID'] === car['PlanId'])!;
+    await showFirst(page, plan, cars.filter((c) => c['PlanId'] === plan['PlanID']));
+    await openCar(page, plan, car['CarOrderID']);
+
+    await expect(pane(page, '基本').getByRole('combobox', { name: '选择车辆公司' })).toHaveValue(String(car['SupplierName']));
+    await expect(submit(page)).toHaveCount(0);
+    // The basic tab stays editable.
+    await expect(pane(page, '基本').getByPlaceholder('下团地点')).toBeEditable();
+
+    // An audited line: grey values, the delete refused, the photo button still there.
+    await tab(page, '他收');
+    const line = lines(page, '他收', 'in').first();
+    await expect(line.getByRole('textbox')).toHaveCount(0);
+    await expect(line.getByRole('combobox')).toHaveCount(0);
+    await expect(line.getByRole('button', { name: '上传' })).toBeVisible();
+    await line.getByRole('img', { name: '删除' }).click();
+    await seeToast(page, '已经审核，不允许删除');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await tenantLog(tenant.tenantId, 'PlanOtherIn/Delete')).toEqual([]);
+
+    // Lines can still be added.
+    await top(page).getByRole('button', { name: '新增' }).click();
+    await expect(lines(page, '他收', 'in').last().getByPlaceholder('单价')).toBeEditable();
   });
 });
