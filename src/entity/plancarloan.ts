@@ -1,4 +1,4 @@
-import { ZO } from '../components/zorva/common';
+import { toBool } from '../utils/convert';
 import { F, defineRecord, type RecordOf } from './record';
 
 const planCarLoanFields = {
@@ -8,8 +8,8 @@ const planCarLoanFields = {
   LoanDate: F.date().required(),
   /** The payment method by its name (a base item of type 24). */
   PayType: F.text().required(),
-  AuditChk0: F.lenient(ZO.toBool).readOnly(),
-  AuditChk: F.lenient(ZO.toBool).readOnly(),
+  AuditChk0: F.lenient(toBool).readOnly(),
+  AuditChk: F.lenient(toBool).readOnly(),
 };
 
 /** Money lent to the driver of a dispatched car. */

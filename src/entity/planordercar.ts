@@ -1,4 +1,4 @@
-import { ZO } from '../components/zorva/common';
+import { toBool, toInt } from '../utils/convert';
 import { IsoDate } from '../utils/isodate';
 import { PlanCarLoan } from './plancarloan';
 import { PlanDlgQuo } from './plandlgquo';
@@ -16,7 +16,7 @@ const planOrderCarFields = {
   ExecBeginDate: F.date().required(),
   ExecEndDate: F.date().required(),
   PlateNumber: F.text().or(''),
-  DriverId: F.lenient((v) => ZO.toInt(v)),
+  DriverId: F.lenient((v) => toInt(v)),
   DriveName: F.text().or(''),
   DriveMobile: F.text().or(''),
   /** The drop-off place; absent stays absent. */
@@ -28,10 +28,10 @@ const planOrderCarFields = {
   PlanOtherIns: F.list(PlanOtherIn).or(() => []),
   PlanOtherOuts: F.list(PlanOtherOut).or(() => []),
   PlanCarLoans: F.list(PlanCarLoan).or(() => []),
-  AuditChk0: F.lenient(ZO.toBool).readOnly(),
-  AuditChk: F.lenient(ZO.toBool).readOnly(),
+  AuditChk0: F.lenient(toBool).readOnly(),
+  AuditChk: F.lenient(toBool).readOnly(),
   /** 1 marks the fleet's own vehicles, which need a driver. */
-  VechicleCmpType: F.lenient((v) => ZO.toInt(v)).readOnly(),
+  VechicleCmpType: F.lenient((v) => toInt(v)).readOnly(),
 };
 
 /** A vehicle dispatched to a trip plan, with its five kinds of money lines. */

@@ -1,4 +1,4 @@
-import { ZO } from '../components/zorva/common';
+import { toBool } from '../utils/convert';
 import { F, defineRecord, type RecordOf, type RecordType } from './record';
 
 const planOrderCarFeeFields = {
@@ -9,8 +9,8 @@ const planOrderCarFeeFields = {
   Price: F.num().required(),
   NumA: F.num().required(),
   // Audit flags: read as the server sends them, never sent back.
-  AuditChk0: F.lenient(ZO.toBool).readOnly(),
-  AuditChk: F.lenient(ZO.toBool).readOnly(),
+  AuditChk0: F.lenient(toBool).readOnly(),
+  AuditChk: F.lenient(toBool).readOnly(),
 };
 
 /** A fee line of a dispatched car: price times quantity, the amount is never stored. */

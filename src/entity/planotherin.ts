@@ -1,9 +1,9 @@
-import { ZO } from '../components/zorva/common';
+import { toBool, toInt } from '../utils/convert';
 import { IsoDate } from '../utils/isodate';
 import { F, defineRecord, type RecordOf, type RecordType } from './record';
 
 const planOtherInFields = {
-  OtherInId: F.lenient((v) => ZO.toInt(v)),
+  OtherInId: F.lenient((v) => toInt(v)),
   PlanId: F.int().or(0),
   CarOrderId: F.int().or(0),
   ItemName: F.text().required(),
@@ -14,8 +14,8 @@ const planOtherInFields = {
   /** The settlement method, a "value" of the server's pay-way list. */
   PayWay: F.int().or(0),
   SumMoney: F.num().or(0),
-  AuditChk0: F.lenient(ZO.toBool).readOnly(),
-  AuditChk: F.lenient(ZO.toBool).readOnly(),
+  AuditChk0: F.lenient(toBool).readOnly(),
+  AuditChk: F.lenient(toBool).readOnly(),
 };
 
 /** Other income of a dispatched car. */

@@ -1,4 +1,4 @@
-import { ZO } from '../components/zorva/common';
+import { toBool } from '../utils/convert';
 import { IsoDate } from '../utils/isodate';
 import { F, defineRecord, type RecordOf, type RecordType } from './record';
 
@@ -19,8 +19,8 @@ const planOtherOutFields = {
   SumMoney: F.num().or(0),
   /** The card's number, for display only. */
   OilCardNo: F.text().required().readOnly(),
-  AuditChk0: F.lenient(ZO.toBool).readOnly(),
-  AuditChk: F.lenient(ZO.toBool).readOnly(),
+  AuditChk0: F.lenient(toBool).readOnly(),
+  AuditChk: F.lenient(toBool).readOnly(),
 };
 
 /** Other expense of a dispatched car; it may be paid by fuel card. */

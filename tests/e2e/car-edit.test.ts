@@ -236,7 +236,7 @@ test.describe('dispatch editor', () => {
     expect(body['PlanOtherOut']).toEqual([
       expect.objectContaining({ ItemName: '加油费', PayWay: -101, OilCardId: cards[0]!['OilCardId'], Price: 7.6, Num: 100, SumMoney: 760 }),
     ]);
-    expect(body['PlanOtherOut']![0]).not.toHaveProperty('OilCardNo');
+    expect((body['PlanOtherOut'] as Row[])[0]).not.toHaveProperty('OilCardNo');
     expect(body['PlanCarLoan']).toEqual([expect.objectContaining({ LoanId: 0, LoanMoney: 500, PayType: '现金' })]);
 
     // The list reloads, with the new car row and its amounts.

@@ -6,7 +6,7 @@ import { getPlanDates } from '../../api/plan';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
-import { CusToast, RED } from '../../components/showtoast/custoast';
+import { CusToast, RED } from '../../utils/toast';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
 import { useScreenWidth } from '../../components/zorva/zocell';

@@ -74,7 +74,7 @@ describe('the save body', () => {
     const body = saveBody(withLines(), 7);
     expect(Object.keys(body)).toEqual(['PlanOrderCar', 'PlanOrderCarFee', 'PlanDlgQuo', 'PlanOtherIn', 'PlanOtherOut', 'PlanCarLoan']);
     const car = body['PlanOrderCar'] as Record<string, unknown[]>;
-    expect([car['PlanOrderCarFees'], car['PlanDlgQuos'], car['PlanOtherIns'], car['PlanOtherOuts'], car['PlanCarLoans']].map((l) => l.length)).toEqual([2, 2, 1, 2, 2]);
+    expect([car['PlanOrderCarFees'], car['PlanDlgQuos'], car['PlanOtherIns'], car['PlanOtherOuts'], car['PlanCarLoans']].map((l) => l?.length)).toEqual([2, 2, 1, 2, 2]);
     const names = (k: string) => (body[k] as { ItemName?: string }[]).map((l) => l.ItemName);
     expect(names('PlanOrderCarFee')).toEqual(['车费']);
     // A name of blanks counts as none.

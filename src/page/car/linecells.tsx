@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
-import { Toast } from '../../components/showtoast/custoast';
+import { Toast } from '../../utils/toast';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
