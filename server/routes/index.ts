@@ -11,7 +11,7 @@ import { searchRoutes } from './search';
 import { planImgRoutes } from './planimg';
 import { vehicleFeeRoutes } from './vehiclefee';
 
-export const allRoutes: Route[] = [] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes, ...etcRoutes, ...vehicleFeeRoutes, ...auditRoutes, ...carRoutes];
+export const allRoutes: Route[] = [...accountRoutes, ...catalogRoutes, ...planRoutes, ...searchRoutes, ...planImgRoutes, ...oilCardRoutes, ...etcRoutes, ...vehicleFeeRoutes, ...auditRoutes, ...carRoutes];
 
 /** The routes by their key; a path registered twice is a mistake. */
 export function routeTable(routes: Route[] = allRoutes): Map<string, Route> {
