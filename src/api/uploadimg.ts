@@ -25,7 +25,6 @@ export async function uploadImg(
   files: readonly UploadFile[],
   opts: { onProgress?: (sent: number, total: number) => void } = {},
 ): Promise<Result> {
-  void opts;
-  const json = await HttpUtils.postForm('/PlanImg/UploadImg', { keyId, typeId, files: [...files] });
+  const json = await HttpUtils.postForm('/PlanImg/UploadImg', { keyId, typeId, files: [...files] }, { onSendProgress: opts.onProgress });
   return okResult(json, '上传失败');
 }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Blob as NodeBlob } from 'node:buffer';
-import { HttpUtils, ErrorEntity, CancelToken, RECEIVE_TIMEOUT } from './httputils';
+import { HttpUtils, ErrorEntity, CancelToken, CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './httputils';
 import { SpUtil, TOKEN_KEY } from './sputil';
 import { Nav, type NavDriver } from './nav';
 import { IsoDate } from './isodate';
@@ -52,12 +52,88 @@ function route(res: http.ServerResponse, url: URL): void {
   }
 }
 
+type XhrEvent = { loaded: number; total: number; lengthComputable: boolean };
+
+/**
+ * The browser's XMLHttpRequest as the client uses it for uploads, over
+ * Node's fetch (jsdom's own cannot send Node's FormData). With `manual` set,
+ * the test drives it: how far the body has gone, when it is out, the answer.
+ */
+class FakeXhr {
+  static manual = false;
+  static last: FakeXhr | null = null;
+  upload: { onprogress: ((e: XhrEvent) => void) | null; onload: (() => void) | null } = { onprogress: null, onload: null };
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  private method = '';
+  private url = '';
+  private headers: Record<string, string> = {};
+  private answerHeaders = new Headers();
+  private done = false;
+  private readonly ctl = new AbortController();
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(k: string, v: string): void {
+    this.headers[k] = v;
+  }
+  getResponseHeader(name: string): string | null {
+    return this.answerHeaders.get(name);
+  }
+  abort(): void {
+    if (this.done) return;
+    this.done = true;
+    this.ctl.abort();
+    this.onabort?.();
+  }
+  send(body: BodyInit): void {
+    FakeXhr.last = this;
+    if (FakeXhr.manual) return;
+    void (async () => {
+      try {
+        const res = await fetch(this.url, { method: this.method, headers: this.headers, body, signal: this.ctl.signal });
+        this.progress(1, 1);
+        this.sent();
+        this.answer(res.status, await res.text(), res.headers, res.statusText);
+      } catch {
+        if (!this.done) {
+          this.done = true;
+          this.onerror?.();
+        }
+      }
+    })();
+  }
+  progress(loaded: number, total: number): void {
+    this.upload.onprogress?.({ loaded, total, lengthComputable: total > 0 });
+  }
+  sent(): void {
+    this.upload.onload?.();
+  }
+  answer(status: number, text: string, headers = new Headers({ 'content-type': 'application/json' }), reason = ''): void {
+    if (this.done) return;
+    this.done = true;
+    this.status = status;
+    this.statusText = reason;
+    this.responseText = text;
+    this.answerHeaders = headers;
+    this.onload?.();
+  }
+}
+
 beforeAll(async () => {
   // jsdom's FormData and Blob cannot be read by Node's fetch; a browser's
   // fetch and FormData belong together, so the test gives them Node's pair.
   const probe = await new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } }).formData();
   vi.stubGlobal('FormData', probe.constructor);
   vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
 
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -231,6 +307,53 @@ describe('bodies', () => {
       ['Photos', 'b.jpg:BB'],
       ['One', 'c.jpg:C'],
     ]);
+  });
+});
+
+describe('uploads', () => {
+  // Made in the test, once the test's Blob is in place.
+  const photo = () => ({ blob: new Blob(['JPEG'], { type: 'image/jpeg' }), filename: 'a.jpg' });
+  const upload = (onSendProgress?: (sent: number, total: number) => void) => HttpUtils.postForm('/PlanImg/UploadImg', { keyId: 1, files: [photo()] }, { onSendProgress });
+
+  beforeEach(() => {
+    FakeXhr.manual = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    FakeXhr.manual = false;
+  });
+
+  it('is not cut off while its bytes go out, however long that takes, and tells how far it is', async () => {
+    const progress: number[][] = [];
+    const p = upload((sent, total) => progress.push([sent, total]));
+    const x = FakeXhr.last!;
+    for (const sent of [100, 400, 700, 1000]) {
+      await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT - 1000);
+      x.progress(sent, 1000);
+    }
+    x.sent();
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT - 1000);
+    x.answer(200, '{"Status":true,"Message":"上传成功"}');
+    await expect(p).resolves.toMatchObject({ Message: '上传成功' });
+    expect(progress).toEqual([[100, 1000], [400, 1000], [700, 1000], [1000, 1000]]);
+  });
+
+  it.each<[string, (x: FakeXhr) => void, string]>([
+    ['nothing goes out at all', () => undefined, '连接超时'],
+    ['its sending stalls', (x) => x.progress(10, 1000), '请求超时'],
+    ['the answer does not come once it is out', (x) => (x.progress(1000, 1000), x.sent()), '响应超时'],
+  ])('fails when %s for the time-out', async (_what, step, msg) => {
+    const p = failure(upload());
+    step(FakeXhr.last!);
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT + 1);
+    expect(await p).toMatchObject({ code: -1, msg });
+  });
+
+  it('is cancelled by its token', async () => {
+    const token = new CancelToken();
+    const p = failure(HttpUtils.postForm('/PlanImg/UploadImg', { files: [photo()] }, { cancelToken: token }));
+    token.cancel();
+    expect(await p).toMatchObject({ code: -1, msg: '请求取消' });
   });
 });
 

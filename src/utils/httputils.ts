@@ -156,7 +156,12 @@ interface RequestSpec {
   signal?: AbortSignal;
   /** A path relative to the tenant address (not an absolute one). */
   tenant: boolean;
+  /** Told how many bytes of the body have gone out, of how many. */
+  onSendProgress?: SendProgress;
 }
+
+/** How far a body has gone out: bytes sent so far, of the total (0 while unknown). */
+export type SendProgress = (sent: number, total: number) => void;
 
 /** An answer as either transport hands it over. */
 interface Answer {
@@ -250,6 +255,62 @@ async function sendWeb(req: RequestSpec): Promise<Answer> {
   }
 }
 
+const hasFile = (body: RequestBody | undefined) => body?.kind === 'form' && body.parts.some((p) => 'file' in p);
+
+// In the browser, a form with files: fetch can tell neither how far the body
+// has gone nor when it is all out, so its one head timer would cut off an
+// upload that takes longer than the time-out. Here, while the body goes out
+// only a stall of the connect time-out fails it (no byte out for that long),
+// and the wait for the answer starts when the last byte is out.
+function sendWebUpload(req: RequestSpec): Promise<Answer> {
+  return new Promise<Answer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let why: TransportFailure | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, fail: () => TransportFailure) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        why = fail();
+        xhr.abort();
+      }, ms);
+    };
+    const sendStall = () => new TransportFailure('sendTimeout', 'send timeout');
+    const receiveWait = () => new TransportFailure('receiveTimeout', 'receive timeout');
+    const onOuterAbort = () => {
+      why = cancelled();
+      xhr.abort();
+    };
+    const finish = () => {
+      clearTimeout(timer);
+      req.signal?.removeEventListener('abort', onOuterAbort);
+    };
+    req.signal?.addEventListener('abort', onOuterAbort, { once: true });
+    xhr.open(req.method, req.url);
+    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => {
+      arm(CONNECT_TIMEOUT, sendStall);
+      req.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    };
+    xhr.upload.onload = () => arm(RECEIVE_TIMEOUT, receiveWait);
+    // Each piece of the answer may be waited for as long as the receive time-out.
+    xhr.onprogress = () => arm(RECEIVE_TIMEOUT, receiveWait);
+    xhr.onload = () => {
+      finish();
+      resolve({ status: xhr.status, reason: xhr.statusText || undefined, contentType: xhr.getResponseHeader('content-type') ?? '', text: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      finish();
+      reject(why ?? new TransportFailure('other', NO_ANSWER_TEXT));
+    };
+    xhr.onabort = () => {
+      finish();
+      reject(why ?? cancelled());
+    };
+    arm(CONNECT_TIMEOUT, () => new TransportFailure('connectTimeout', 'connect timeout'));
+    xhr.send(webForm(req.body?.kind === 'form' ? req.body.parts : []));
+  });
+}
+
 // Reason phrases of the statuses the mapping has no text for. The device's
 // HTTP plugin hands over the status without the server's phrase, so on a
 // device the standard phrase of the status stands in for it.
@@ -337,7 +398,7 @@ function readAnswer(a: Answer): unknown {
 
 async function send(req: RequestSpec): Promise<unknown> {
   if (req.signal?.aborted) throw cancelled();
-  return readAnswer(await (isNative() ? sendNative(req) : sendWeb(req)));
+  return readAnswer(await (isNative() ? sendNative(req) : hasFile(req.body) ? sendWebUpload(req) : sendWeb(req)));
 }
 
 // A header value travels as bytes of printable ASCII on every platform: the
@@ -393,21 +454,40 @@ export class HttpUtils {
     return HttpUtils.run(path, 'POST', undefined, { kind: 'json', text: JSON.stringify(data ?? {}) }, opts.cancelToken);
   }
 
-  static postForm(path: string, data: Record<string, unknown>, opts: { cancelToken?: CancelToken } = {}): Promise<unknown> {
-    return HttpUtils.run(path, 'POST', undefined, { kind: 'form', parts: formParts(data) }, opts.cancelToken);
+  /**
+   * A multipart form: text fields and file parts (`FormFile`), in the map's
+   * order. `onSendProgress` is told how far the body has gone out (in the
+   * browser; a device's HTTP stack does not say).
+   */
+  static postForm(path: string, data: Record<string, unknown>, opts: { cancelToken?: CancelToken; onSendProgress?: SendProgress } = {}): Promise<unknown> {
+    return HttpUtils.run(path, 'POST', undefined, { kind: 'form', parts: formParts(data) }, opts.cancelToken, opts.onSendProgress);
   }
 
   // Builds one request: its address, its headers and its body.
-  private static request(path: string, method: RequestSpec['method'], query: Record<string, unknown> | undefined, body: RequestBody | undefined, token?: CancelToken): RequestSpec {
+  private static request(
+    path: string,
+    method: RequestSpec['method'],
+    query: Record<string, unknown> | undefined,
+    body: RequestBody | undefined,
+    token?: CancelToken,
+    onSendProgress?: SendProgress,
+  ): RequestSpec {
     const absolute = HttpUtils.isAbsolute(path);
     const headers = HttpUtils.getLocalOptions(absolute);
     for (const k of Object.keys(headers)) headers[k] = headerValue(headers[k]!);
     if (body?.kind === 'json') headers['Content-Type'] = 'application/json; charset=utf-8';
-    return { method, url: withQuery(HttpUtils.address(path), query), headers, body, signal: token?.signal, tenant: !absolute };
+    return { method, url: withQuery(HttpUtils.address(path), query), headers, body, signal: token?.signal, tenant: !absolute, onSendProgress };
   }
 
-  private static async run(path: string, method: RequestSpec['method'], query: Record<string, unknown> | undefined, body: RequestBody | undefined, token?: CancelToken): Promise<unknown> {
-    const req = HttpUtils.request(path, method, query, body, token);
+  private static async run(
+    path: string,
+    method: RequestSpec['method'],
+    query: Record<string, unknown> | undefined,
+    body: RequestBody | undefined,
+    token?: CancelToken,
+    onSendProgress?: SendProgress,
+  ): Promise<unknown> {
+    const req = HttpUtils.request(path, method, query, body, token, onSendProgress);
     try {
       // Without a stored tenant address a relative path has nowhere to go;
       // it must never reach the app's own origin.

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, openLoggedIn, top } from './support/app';
 import { failNext, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
@@ -129,6 +130,27 @@ test.describe('voucher photos', () => {
     await expect(top(page).getByRole('progressbar', { name: '上传进度' })).toBeVisible();
     await expect(serverTiles(page)).toHaveCount(1);
     expect(await uploads(tenant)).toHaveLength(1);
+  });
+
+  test('a slow upload shows its progress and is not cut off by the time-out while its bytes go out', async ({ page, tenant }) => {
+    test.setTimeout(60000);
+    await openPhotos(page, tenant, 88, 7);
+    // Photos that do not shrink: a JPEG's first bytes, then noise.
+    const big = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(300 * 1024)]) });
+    await choose(page, [big('a.jpg'), big('b.jpg'), big('c.jpg')]);
+    await expect(chosenTiles(page)).toHaveCount(3);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // About 18 s for the 900 kB, well past the 12 s time-out.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 50 * 1024 });
+    const started = Date.now();
+    await sendBtn(page).click();
+    const bar = top(page).getByRole('progressbar', { name: '上传进度' });
+    await expect(bar).toHaveAttribute('aria-valuenow', /^([1-9]\d?)$/, { timeout: 15000 });
+    await expect(topToast(page, '上传成功3张')).toBeVisible({ timeout: 40000 });
+    expect(Date.now() - started).toBeGreaterThan(12000);
+    await expect(serverTiles(page)).toHaveCount(3);
+    await expect(chosenTiles(page)).toHaveCount(0);
   });
 
   test('the gallery opens at the tapped image, swipes on to the next and zooms', async ({ page, tenant }) => {
