@@ -54,6 +54,8 @@ export const routes: Record<string, RouteDef> = {
   '/dtcf': { page: report((m) => m.SearchPlanProfitPage), arg: 'none' },
   '/clzt': { page: page(() => import('../page/search/searchvehicleorder')), arg: 'none' },
   '/dchs': { page: page(() => import('../page/search/searchvehicleprofit')), arg: 'none' },
+  '/jykdj': { page: page(() => import('../page/oilcard/oilcardpage')), arg: 'none' },
+  '/oilcardadd': { page: page(() => import('../page/oilcard/oilcardadd')), arg: 'optional' },
   '/uploadimg': { page: page(() => import('../page/uploadimg/uploadimg')), arg: 'required' },
   '/kjsksh': { page: auditList, arg: 'none', fixed: { AuditType: 1, SupTypeId: '1,2,3' } },
   '/kjfksh': { page: auditList, arg: 'none', fixed: { AuditType: 1, SupTypeId: '6,7,9,10,13,14,15' } },

@@ -100,6 +100,8 @@ export interface AutoCompleteProps {
   params?: Record<string, unknown>;
   /** Show the value as grey text instead of an input. */
   readonly?: boolean;
+  /** Searches a list of the caller's own in place of the kind's server list. */
+  search?: (text: string) => Promise<AutoEntry[]>;
 }
 
 /**
@@ -162,7 +164,7 @@ export function AutoComplete(props: AutoCompleteProps) {
     inFlight.current = true;
     setBusy(true);
     const p = propsRef.current;
-    searchAutoList(p.type, text, p.params)
+    (p.search ? p.search(text) : searchAutoList(p.type, text, p.params))
       .then(
         (entries) => ({ text, entries }),
         (e: unknown) => ({ text, error: failureText(e) }),

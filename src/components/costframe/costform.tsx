@@ -27,6 +27,8 @@ export interface CostFormProps<T> {
    * `isOpen` tells whether the form is still open when the answer arrives.
    */
   onSave: (rec: T, isOpen: () => boolean) => Promise<void>;
+  /** The caption of the submit button, "提交" when absent. */
+  submitText?: string;
 }
 
 /**
@@ -39,7 +41,7 @@ export interface CostFormProps<T> {
  *     rows={(rec) => <>…ZoCell rows writing rec's fields…</>}
  *     onSave={async (rec) => { … page.close() on success }} />
  */
-export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps<T>) {
+export function CostForm<T>({ title, onBack, read, rows, onSave, submitText }: CostFormProps<T>) {
   const formKey = useFormKey();
   const [load, setLoad] = useState<LoadState<T>>({ phase: 'loading' });
   const [, setTick] = useState(0);
@@ -77,7 +79,7 @@ export function CostForm<T>({ title, onBack, read, rows, onSave }: CostFormProps
       <ZoForm formKey={formKey}>
         <ZoCellGroup indent={16}>{rowsOf(rows(load.rec, () => setTick((t) => t + 1)))}</ZoCellGroup>
         <div className="zo-cost-form-submit">
-          <SubmitBtn onPressed={save} />
+          <SubmitBtn text={submitText} onPressed={save} />
         </div>
       </ZoForm>
     );

@@ -16,9 +16,16 @@ export const EMPTY_LIST_TEXT = '无数据请重新选择查询条件';
 // Keys the loads own: a drawer's copy never writes them back.
 const LOAD_KEYS = new Set(['SearchDate', 'DataType', 'PageIndex', 'PageSize']);
 
-/** Writes the drawer's edited copy into the model's query (the keys the loads own excepted). */
+/**
+ * Writes the drawer's edited copy into the model's query (the keys the loads
+ * own excepted); a filter the copy holds as undefined leaves the query.
+ */
 export function applyCostFilters(query: CostQuery, edited: CostQuery): void {
-  for (const [k, v] of Object.entries(edited)) if (!LOAD_KEYS.has(k)) query[k] = v;
+  for (const [k, v] of Object.entries(edited)) {
+    if (LOAD_KEYS.has(k)) continue;
+    if (v === undefined) delete query[k];
+    else query[k] = v;
+  }
 }
 
 /** The rows of a filter drawer, built over the drawer's copy of the query. */
@@ -33,6 +40,8 @@ export interface CostListPageProps<R> {
   rowKey: (row: R, index: number) => string;
   /** The card of one row; `refresh` reloads the list from page 1. */
   card: (row: R, refresh: () => void) => ReactNode;
+  /** Buttons of the title bar before the search icon. */
+  actions?: ReactNode;
 }
 
 /** Keys made unique should the server repeat a row on a later page. */
@@ -61,7 +70,7 @@ function uniqueKeys<R>(rows: readonly R[], rowKey: (row: R, index: number) => st
  *     );
  *   }
  */
-export function CostListPage<R>({ title, model, fields, rowKey, card }: CostListPageProps<R>) {
+export function CostListPage<R>({ title, model, fields, rowKey, card, actions }: CostListPageProps<R>) {
   useNotifier(model);
   const page = usePage();
   const [searching, setSearching] = useState(false);
@@ -94,9 +103,12 @@ export function CostListPage<R>({ title, model, fields, rowKey, card }: CostList
           </button>
         }
         actions={
-          <button type="button" className="zo-icon-btn zo-cost-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-          </button>
+          <>
+            {actions}
+            <button type="button" className="zo-icon-btn zo-cost-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+            </button>
+          </>
         }
       />
       <div className="zo-cost-body">

@@ -71,3 +71,36 @@ export async function openLoggedIn(page: Page, contractNo: string): Promise<void
   await loginThroughPage(page, contractNo);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
+
+/**
+ * Calls the tenant API from the page with the app's stored address, token
+ * and menu key (to look at or change what the server holds); gives "Data",
+ * or throws the refusal's "Message".
+ */
+export async function callAsApp<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, kind: 'json' | 'form' = 'json'): Promise<T> {
+  const answer = await page.evaluate(
+    async ([m, p, d, k]) => {
+      const headers: Record<string, string> = {
+        Authorization: 'Bearer ' + sessionStorage.getItem('secure.accesstoken'),
+        path: localStorage.getItem('zo.key') ?? '',
+      };
+      let url = localStorage.getItem('zo.baseUrl') + '/' + p.replace(/^\/+/, '');
+      let body: BodyInit | undefined;
+      if (m === 'GET') url += '?' + new URLSearchParams(d as Record<string, string>).toString();
+      else if (k === 'form') {
+        const f = new FormData();
+        for (const [key, v] of Object.entries(d)) f.append(key, String(v));
+        body = f;
+      } else {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(d);
+      }
+      const res = await fetch(url, { method: m, headers, body });
+      return res.json() as Promise<unknown>;
+    },
+    [method, path, data, kind] as const,
+  );
+  const a = answer as { Status: boolean; Message: string; Data: T };
+  if (!a.Status) throw new Error(`${path}: ${a.Message}`);
+  return a.Data;
+}

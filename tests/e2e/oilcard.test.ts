@@ -1,0 +1,243 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openLoggedIn, top, callAsApp } from './support/app';
+import { newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+
+// The tenant is seeded around a fixed day and the phone's clock is set to it.
+const TODAY = '2026-03-20';
+const NOW = new Date('2026-03-20T09:30:00+08:00');
+const REGISTRY_KEY = 'M0204';
+
+type Rights = { PAdd?: number; PUpdate?: number; PDel?: number };
+type Row = Record<string, unknown>;
+interface CardRow extends Row {
+  OilCardId: number;
+  OilCardNo: string;
+  CardType: number;
+  ParentId: number;
+  UseChk: boolean;
+  VehicleId: number;
+  PlateNumber: string | null;
+  InitMoney: number;
+  CardBalance: number;
+  OilChargeMoney: number;
+  OilUseMoney: number;
+  OilCardPays?: PayRow[];
+}
+interface PayRow extends Row {
+  PayId: number;
+  OilCardId: number;
+  DataType: number;
+  PayMoney: number;
+  AuditChk: boolean;
+}
+
+async function start(page: Page, rights: Record<string, Rights> = {}): Promise<TenantInfo> {
+  const tenant = await newTenant({ today: TODAY });
+  for (const [key, r] of Object.entries(rights)) await setRights(tenant.tenantId, key, r);
+  await page.clock.install({ time: NOW });
+  await openLoggedIn(page, tenant.contractNo);
+  return tenant;
+}
+
+/** The query the lists send, for reading what the server holds. */
+const QUERY = {
+  SearchDateTime: '2026-03-20 09:30:00.000',
+  SearchDate: '2026-03',
+  SupplierId: 0,
+  SupplierName: '',
+  PlateNumber: '',
+  VehType: '',
+  DriverName: '',
+  IsApp: true,
+  DataType: '',
+  PageIndex: 1,
+  PageSize: 1000,
+};
+const cardsOnServer = async (page: Page, over: Row = {}) =>
+  (await callAsApp<{ Rows: CardRow[] }>(page, 'POST', '/OilCard/SearchOilCardList', { ...QUERY, ...over }, 'form')).Rows;
+const cardOnServer = (page: Page, id: number) => callAsApp<CardRow>(page, 'GET', '/OilCard/GetOilCardById', { id });
+
+const requests = (t: TenantInfo, path: string) => tenantLog(t.tenantId, path);
+const bodyOf = (e: LoggedRequest | undefined) => (e?.body ?? {}) as Row;
+async function onlyRequest(t: TenantInfo, path: string): Promise<LoggedRequest> {
+  const all = await requests(t, path);
+  expect(all, path).toHaveLength(1);
+  return all[0]!;
+}
+
+/** Opens a list from its home tile and lets its first load run. */
+async function openList(page: Page, tile: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: tile }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(top(page).locator('.zo-cost-row').first()).toBeVisible();
+}
+
+const row = (scope: Locator, label: string) => scope.locator('.zo-cell', { has: scope.page().getByText(label, { exact: true }) });
+const field = (page: Page, label: string) => row(top(page), label).locator('input').first();
+const cardOf = (page: Page, no: string) => top(page).locator('.zo-cost-row').filter({ has: page.getByText(`油卡号:${no}`) });
+const actionsOf = (card: Locator) => card.locator('.zo-card-head').first().locator('.zo-card-actions button');
+const topToast = (page: Page, text: string) => page.locator('.zo-toast-top[role="alert"]', { hasText: text });
+const bottomToast = (page: Page, text: string) => page.locator('.zo-toast-bottom[role="alert"]', { hasText: text });
+const save = (page: Page) => top(page).getByRole('button', { name: '保存', exact: true });
+const drawer = (page: Page) => page.getByRole('dialog', { name: '查询条件' });
+
+async function labels(buttons: Locator): Promise<string[]> {
+  return buttons.evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? ''));
+}
+
+/** Picks a row of a type-ahead field from the list it shows on focus. */
+async function pickAuto(page: Page, hint: string, name: string, typed = ''): Promise<void> {
+  const box = top(page).getByRole('combobox', { name: hint });
+  await box.click();
+  if (typed) await box.fill(typed);
+  await page.clock.runFor(400);
+  await page.getByRole('listbox', { name: hint }).getByRole('option', { name, exact: true }).click();
+  await expect(box).toHaveValue(name);
+}
+
+test.describe('fuel card registry', () => {
+  test('registers a card under a main card with a typed plate that was not picked', async ({ page }) => {
+    const tenant = await start(page);
+    await openList(page, '加油卡登记', '油卡登记');
+    const main = (await cardsOnServer(page)).find((c) => c.CardType === 2 && c.UseChk)!;
+
+    await top(page).getByRole('button', { name: '新增' }).click();
+    await expect(page.getByRole('heading', { name: '新增加油卡' })).toBeVisible();
+    // What a new card starts with.
+    await expect(top(page).getByRole('combobox', { name: '选择类别' })).toHaveValue('普卡');
+    await expect(field(page, '办卡时间:')).toHaveValue(TODAY);
+    await expect(field(page, '领取日期:')).toHaveValue(TODAY);
+    await expect(top(page).getByLabel('金额', { exact: true })).toHaveValue('0.0');
+    await expect(top(page).getByRole('switch')).toBeChecked();
+
+    // The type field offers the three types, filtered by what is typed.
+    await top(page).getByRole('combobox', { name: '选择类别' }).fill('');
+    await page.clock.runFor(400);
+    await expect(page.getByRole('listbox', { name: '选择类别' }).getByRole('option')).toHaveText(['普卡', '主卡', '子卡']);
+    await pickAuto(page, '选择类别', '子卡', '子');
+
+    await top(page).getByLabel('发卡单位', { exact: true }).fill('城东石油');
+    await pickAuto(page, '选择上级卡', main.OilCardNo);
+    await top(page).getByRole('combobox', { name: '选择车辆' }).fill('浙A·T0001');
+    await top(page).getByLabel('油卡号', { exact: true }).fill('88800001');
+    await top(page).getByLabel('持卡人', { exact: true }).fill('李强');
+    await top(page).getByLabel('金额', { exact: true }).fill('300');
+
+    await save(page).click();
+    await expect(page.getByRole('heading', { name: '油卡登记' })).toBeVisible();
+    await expect(topToast(page, '保存成功')).toBeVisible();
+    const body = bodyOf(await onlyRequest(tenant, '/OilCard/CreateOrUpdateOilCard'));
+    expect(Object.keys(body)).toEqual([
+      'OilCardID', 'CardType', 'VehicleId', 'UseMan', 'UseDate', 'UseChk', 'PlateNumber', 'ParentId', 'OilCmpName', 'OilCardNo', 'InitMoney', 'Handler', 'HandleDate', 'HandleAddr',
+    ]);
+    expect(body).toEqual({
+      OilCardID: 0,
+      CardType: 3,
+      VehicleId: 0,
+      UseMan: '李强',
+      UseDate: TODAY,
+      UseChk: true,
+      PlateNumber: '浙A·T0001',
+      ParentId: main.OilCardId,
+      OilCmpName: '城东石油',
+      OilCardNo: '88800001',
+      InitMoney: 300,
+      Handler: '',
+      HandleDate: TODAY,
+      HandleAddr: '',
+    });
+    // The list reloads once.
+    await page.clock.runFor(100);
+    const lists = await requests(tenant, '/OilCard/SearchOilCardList');
+    expect(lists.filter((e) => bodyOf(e)['PageSize'] === '20')).toHaveLength(2);
+  });
+
+  test('edits a saved sub-card: its type and parent shown, the initial amount read-only and sent back unchanged', async ({ page }) => {
+    const tenant = await start(page);
+    await openList(page, '加油卡登记', '油卡登记');
+    const sub = (await cardsOnServer(page)).find((c) => c.CardType === 3 && c.UseChk && c.InitMoney === 0)!;
+    const parent = await cardOnServer(page, sub.ParentId);
+    // A card with an initial amount of its own, so that the read-only value shows.
+    await callAsApp(page, 'POST', '/OilCard/CreateOrUpdateOilCard', {
+      OilCardID: sub.OilCardId, CardType: 3, VehicleId: sub.VehicleId, UseMan: sub['UseMan'], UseDate: '2025-01-05', UseChk: true,
+      PlateNumber: sub.PlateNumber, ParentId: sub.ParentId, OilCmpName: sub['OilCmpName'], OilCardNo: sub.OilCardNo, InitMoney: 120,
+      Handler: sub['Handler'], HandleDate: '2025-01-03', HandleAddr: sub['HandleAddr'],
+    });
+    await top(page).getByRole('button', { name: '查询' }).click();
+    await drawer(page).getByLabel('油卡号', { exact: true }).fill(sub.OilCardNo);
+    await drawer(page).getByRole('button', { name: '确 认' }).click();
+    const card = cardOf(page, sub.OilCardNo);
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('初始金额:120');
+    await expect(card).toContainText('启用');
+    await expect(card).toContainText('领取日期: 2025-01-05');
+
+    const seen = (await requests(tenant, '/OilCard/GetOilCardById')).length;
+    await card.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('heading', { name: '编辑加油卡' })).toBeVisible();
+    await expect(top(page).getByRole('combobox', { name: '选择类别' })).toHaveValue('子卡');
+    await expect(top(page).getByRole('combobox', { name: '选择上级卡' })).toHaveValue(parent.OilCardNo);
+    // The card, then its parent, each by one "id".
+    const reads = (await requests(tenant, '/OilCard/GetOilCardById')).slice(seen);
+    expect(reads.map((e) => e.query)).toEqual([{ id: String(sub.OilCardId) }, { id: String(sub.ParentId) }]);
+    await expect(row(top(page), '初始金额:')).toContainText('120.0');
+    await expect(top(page).getByLabel('金额', { exact: true })).toHaveCount(0);
+    await expect(field(page, '领取日期:')).toHaveValue('2025-01-05');
+
+    // Switching the status keeps the type shown.
+    await top(page).getByRole('switch').click();
+    await expect(top(page).getByRole('combobox', { name: '选择类别' })).toHaveValue('子卡');
+    await save(page).click();
+    await expect(page.getByRole('heading', { name: '油卡登记' })).toBeVisible();
+    const body = bodyOf((await requests(tenant, '/OilCard/CreateOrUpdateOilCard')).at(-1));
+    expect(body).toMatchObject({ OilCardID: sub.OilCardId, CardType: 3, InitMoney: 120, UseChk: false, ParentId: sub.ParentId, UseDate: '2025-01-05', HandleDate: '2025-01-03' });
+    await expect(cardOf(page, sub.OilCardNo)).toContainText('停用');
+  });
+
+  test('a refused save keeps everything typed; the checks stop a save with their toasts', async ({ page }) => {
+    const tenant = await start(page);
+    await openList(page, '加油卡登记', '油卡登记');
+    const taken = (await cardsOnServer(page))[0]!.OilCardNo;
+    await top(page).getByRole('button', { name: '新增' }).click();
+    await expect(page.getByRole('heading', { name: '新增加油卡' })).toBeVisible();
+
+    await save(page).click();
+    for (const tip of ['发卡单位', '车辆公司不能为空', '油卡号不能为空']) await expect(bottomToast(page, tip)).toBeVisible();
+    expect(await requests(tenant, '/OilCard/CreateOrUpdateOilCard')).toHaveLength(0);
+
+    await top(page).getByLabel('发卡单位', { exact: true }).fill('城东石油');
+    await top(page).getByRole('combobox', { name: '选择车辆' }).fill('浙A·T0002');
+    await top(page).getByLabel('油卡号', { exact: true }).fill(taken);
+    await top(page).getByLabel('金额', { exact: true }).fill('.');
+    await save(page).click();
+    await expect(bottomToast(page, '初始金额格式错误')).toBeVisible();
+    await top(page).getByLabel('金额', { exact: true }).fill('50');
+    await save(page).click();
+    await expect(topToast(page, '油卡号已存在')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '新增加油卡' })).toBeVisible();
+    await expect(top(page).getByLabel('发卡单位', { exact: true })).toHaveValue('城东石油');
+    await expect(top(page).getByRole('combobox', { name: '选择车辆' })).toHaveValue('浙A·T0002');
+    await expect(top(page).getByLabel('金额', { exact: true })).toHaveValue('50');
+  });
+
+  test('the status filter: 停用 and 启用 set it, 不限 leaves it out; without rights no add, edit or delete', async ({ page }) => {
+    const tenant = await start(page, { [REGISTRY_KEY]: { PAdd: 0, PUpdate: 0, PDel: 1 } });
+    await openList(page, '加油卡登记', '油卡登记');
+    await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0);
+    expect(await labels(actionsOf(top(page).locator('.zo-cost-row').first()))).toEqual(['删除']);
+
+    const searchWith = async (status: string) => {
+      await top(page).getByRole('button', { name: '查询' }).click();
+      await drawer(page).getByRole('radio', { name: status }).check();
+      await drawer(page).getByRole('button', { name: '确 认' }).click();
+      await expect(drawer(page)).toBeHidden();
+      await page.clock.runFor(100);
+      return bodyOf((await requests(tenant, '/OilCard/SearchOilCardList')).at(-1));
+    };
+    expect((await searchWith('停用'))['UseChk']).toBe('false');
+    await expect(top(page).locator('.zo-oil-inuse')).toHaveCount(0);
+    expect((await searchWith('启用'))['UseChk']).toBe('true');
+    expect(await searchWith('不限')).not.toHaveProperty('UseChk');
+  });
+});
