@@ -1,6 +1,6 @@
 // Car orders (vehicles dispatched to a plan): read with their lines, save
 // with their lines, the cars of a plan, and the deletes of single lines.
-import { badRequest, Fields, jsonObject, ok, refuse, type Ctx, type Route } from '../api';
+import { badRequest, Fields, idBody, jsonObject, ok, refuse, type Ctx, type Route } from '../api';
 import { catalog } from '../seed/catalog';
 import {
   isAudited,
@@ -210,10 +210,10 @@ function lineDelete<T extends { CarOrderId: number; AuditChk0: boolean; AuditChk
     path,
     body: 'json',
     handle(ctx) {
-      jsonObject(ctx);
       const d = plans(ctx.tenant);
-      const id = idParam(ctx.body, 'KeyId');
-      const planId = idParam(ctx.body, 'PlanId');
+      const id = idBody(ctx, 'KeyId', 'PlanId');
+      const planId = jsonObject(ctx)['PlanId'];
+      if (typeof planId !== 'number' || !Number.isInteger(planId)) throw badRequest('缺少参数 PlanId（整数）');
       const line = table(d).find((r) => idOf(r) === id);
       if (!line) return refuse('明细不存在或已被删除');
       const car = d.cars.find((c) => c.CarOrderId === line.CarOrderId);
@@ -265,8 +265,11 @@ export const carRoutes: Route[] = [
     },
   },
   { method: 'POST', path: 'PlanOrderCar/SavePlanOrderCar', body: 'json', handle: saveCar },
-  lineDelete('PlanOrderCarFee/Delete', (d) => d.fees, (d, r) => (d.fees = r), (r) => r.FeeId),
-  lineDelete('PlanOtherIn/Delete', (d) => d.otherIns, (d, r) => (d.otherIns = r), (r) => r.OtherInId),
-  lineDelete('PlanOtherOut/Delete', (d) => d.otherOuts, (d, r) => (d.otherOuts = r), (r) => r.OtherOutId),
-  lineDelete('PlanCarLoan/Delete', (d) => d.loans, (d, r) => (d.loans = r), (r) => r.LoanId),
+  // The line deletes of the dispatch editor end in a slash (the plan editor's
+  // collect line delete, without one, is another endpoint).
+  lineDelete('PlanOrderCarFee/Delete/', (d) => d.fees, (d, r) => (d.fees = r), (r) => r.FeeId),
+  lineDelete('PlanDlgQuo/DelPlanDlgQuo/', (d) => d.dlgQuos.filter((l) => l.CarOrderId !== 0), (d, r) => (d.dlgQuos = [...d.dlgQuos.filter((l) => l.CarOrderId === 0), ...r]), (r) => r.DlgQuoId),
+  lineDelete('PlanOtherIn/Delete/', (d) => d.otherIns, (d, r) => (d.otherIns = r), (r) => r.OtherInId),
+  lineDelete('PlanOtherOut/Delete/', (d) => d.otherOuts, (d, r) => (d.otherOuts = r), (r) => r.OtherOutId),
+  lineDelete('PlanCarLoan/Delete/', (d) => d.loans, (d, r) => (d.loans = r), (r) => r.LoanId),
 ];

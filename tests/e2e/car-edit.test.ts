@@ -305,7 +305,7 @@ test.describe('dispatch editor, saved car orders', () => {
 
     // A delete the server refuses (the line went meanwhile): the reason in red, the dialog and the line stay.
     const out = lines0['PlanOtherOuts']![0]!;
-    await api(page, 'POST', 'PlanOtherOut/Delete', { KeyId: out['OtherOutId'], PlanId: plan['PlanID'] });
+    await api(page, 'POST', 'PlanOtherOut/Delete/', { KeyId: out['OtherOutId'], PlanId: plan['PlanID'] });
     await tab(page, '他支');
     await lines(page, '他支', 'out').first().getByRole('img', { name: '删除' }).click();
     const dialog = page.getByRole('alertdialog', { name: '删除提示' });
