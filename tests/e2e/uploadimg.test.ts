@@ -59,6 +59,36 @@ function fileParts(e: LoggedRequest | undefined) {
 }
 
 test.describe('voucher photos', () => {
+  test('the plan card and the car row open the photos of their own record', async ({ page, tenant }) => {
+    await page.clock.install();
+    await openLoggedIn(page, tenant.contractNo);
+    type Answer = { Data: { Rows: { PlanID: number; PlanCode: string }[]; ExtraData: { CarOrderID: number; PlanId: number }[] } };
+    const openList = async (tile: string): Promise<Answer['Data']> => {
+      const answer = page.waitForResponse((r) => r.url().endsWith('/Plan/SearchPlan') && r.request().method() === 'POST');
+      await page.getByRole('button', { name: tile }).click();
+      await page.clock.runFor(2000);
+      return ((await (await answer).json()) as Answer).Data;
+    };
+    const card = (code: string) => top(page).locator('.zo-plan-card').filter({ has: page.getByText(code, { exact: true }) });
+    const lastList = async () => (await lists(tenant)).at(-1)?.query;
+
+    const plans = await openList('团队录入');
+    const plan = plans.Rows[0]!;
+    await card(plan.PlanCode).locator('.zo-card-head').first().getByRole('button', { name: '上传' }).click();
+    await expect(top(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
+    await expect.poll(lastList).toEqual({ keyId: String(plan.PlanID), typeId: '1' });
+    await page.goBack();
+    await page.goBack();
+
+    const cars = await openList('车辆派遣');
+    const car = cars.ExtraData[0]!;
+    const owner = card(cars.Rows.find((r) => r.PlanID === car.PlanId)!.PlanCode);
+    await owner.getByRole('button', { name: /^派车数据/ }).click();
+    await owner.locator('.zo-car-card').first().getByRole('button', { name: '上传' }).click();
+    await expect(top(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
+    await expect.poll(lastList).toEqual({ keyId: String(car.CarOrderID), typeId: '3' });
+  });
+
   test('the list of kind 7 for line 88 asks for keyId 88 and typeId 7', async ({ page, tenant }) => {
     await openPhotos(page, tenant, 88, 7);
     await expect.poll(async () => (await lists(tenant)).map((e) => e.query)).toEqual([{ keyId: '88', typeId: '7' }]);
@@ -183,9 +213,21 @@ test.describe('voucher photos', () => {
     const before = (await shown())[0]!;
     expect(before).toBe(fitHeight(240, 240));
 
-    // A click on the image zooms it in.
+    // A double tap on the image zooms it in, a second one back out.
+    // The height of the image on the slide being shown.
+    const zoomed = () => gallery.locator('.pswp__item[aria-hidden="false"] img.pswp__img').evaluate((i) => i.getBoundingClientRect().height);
+    const doubleTap = async () => {
+      await page.touchscreen.tap(view.x + view.width / 2, y);
+      await page.touchscreen.tap(view.x + view.width / 2, y);
+    };
+    await doubleTap();
+    await expect.poll(zoomed).toBeGreaterThan(before * 1.5);
+    await page.waitForTimeout(400);
+    await doubleTap();
+    await expect.poll(zoomed).toBeLessThan(before * 1.05);
+    // So does a click of the mouse.
     await page.mouse.click(view.x + view.width / 2, y);
-    await expect.poll(async () => (await shown()).length === 0 || (await shown())[0]! > before * 1.5).toBe(true);
+    await expect.poll(zoomed).toBeGreaterThan(before * 1.5);
 
     // A tap beside the image does not close the gallery; its close button does.
     await page.mouse.click(view.x + 5, view.y + 5);
