@@ -217,7 +217,8 @@ export function seedVehicles(t: Tenant): VehicleStore {
   vehicles.forEach((v, i) => {
     const n = i < 2 ? 30 : i % 3 === 0 ? r.int(1, 4) : 0;
     for (let k = 0; k < n; k++) {
-      const month = i >= 2 && k % 3 === 2 ? last : t.today;
+      // The first vehicle has a busy month of fees; the others some in the month before.
+      const month = i > 0 && k % 3 === 2 ? last : t.today;
       const day = monthDay(month, 1 + ((k * 5 + i) % 28));
       const [type, name, price, num] = r.pick(FEES);
       addFee(s, {

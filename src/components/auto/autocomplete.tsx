@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { searchList } from '../../api/catalog';
+import { loadItemList } from '../dropdown/optioncache';
 import { Toast } from '../../utils/toast';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
@@ -49,6 +50,19 @@ function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** The vehicle types: the base items of type 3, not a server search list. */
+const VEHICLE_TYPE_KIND = 'carType';
+const VEHICLE_TYPE_ITEMS = 3;
+
+/** The vehicle types whose name holds the typed text (all of them for none). */
+async function vehicleTypes(text: string): Promise<AutoEntry[]> {
+  const typed = text.trim();
+  const items = await loadItemList(VEHICLE_TYPE_ITEMS);
+  return items
+    .filter((item) => typed === '' || textOf(item['ItemName']).includes(typed))
+    .map((item) => ({ id: textOf(item['ItemID']), name: textOf(item['ItemName']), item }));
+}
+
 /** The form body of one search: the caller's fields in their order, then the typed text and the supplier type. */
 export function autoSearchBody(type: string, text: string, params?: Record<string, unknown>): Record<string, unknown> {
   const body: Record<string, unknown> = { ...params };
@@ -63,6 +77,7 @@ export function autoSearchBody(type: string, text: string, params?: Record<strin
  * entry per row. An answer without a "Data" map holding a "Rows" list fails.
  */
 export async function searchAutoList(type: string, text: string, params?: Record<string, unknown>): Promise<AutoEntry[]> {
+  if (type === VEHICLE_TYPE_KIND) return vehicleTypes(text);
   const kind = kindOf(type);
   const rows = await searchList(kind.path, autoSearchBody(type, text, params));
   return rows.map((item) => ({ id: textOf(item[kind.idKey]), name: textOf(item[kind.nameKey]), item }));
@@ -86,7 +101,7 @@ function placeUnder(el: HTMLElement): BoxPlace {
 }
 
 export interface AutoCompleteProps {
-  /** The list kind: "supplier", "carcmp", "car", "oilcard", "driver"; anything else searches lines. */
+  /** The list kind: "supplier", "carcmp", "car", "oilcard", "driver", "carType" (vehicle types); anything else searches lines. */
   type: string;
   /** Shown while the input is empty. */
   hint?: string;
