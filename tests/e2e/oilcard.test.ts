@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, top, callAsApp } from './support/app';
-import { newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+import { newTenant, setParam, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to it.
 const TODAY = '2026-03-20';
 const NOW = new Date('2026-03-20T09:30:00+08:00');
 const REGISTRY_KEY = 'M0204';
+const TOPUP_KEY = 'M0205';
+const LOCK_TIP = '已经付款或审核不允许操作';
 
 type Rights = { PAdd?: number; PUpdate?: number; PDel?: number };
 type Row = Record<string, unknown>;
@@ -31,9 +33,10 @@ interface PayRow extends Row {
   AuditChk: boolean;
 }
 
-async function start(page: Page, rights: Record<string, Rights> = {}): Promise<TenantInfo> {
+async function start(page: Page, rights: Record<string, Rights> = {}, oilParam?: string): Promise<TenantInfo> {
   const tenant = await newTenant({ today: TODAY });
   for (const [key, r] of Object.entries(rights)) await setRights(tenant.tenantId, key, r);
+  if (oilParam !== undefined) await setParam(tenant.tenantId, 'oil_payaudit', oilParam);
   await page.clock.install({ time: NOW });
   await openLoggedIn(page, tenant.contractNo);
   return tenant;
@@ -239,5 +242,175 @@ test.describe('fuel card registry', () => {
     await expect(top(page).locator('.zo-oil-inuse')).toHaveCount(0);
     expect((await searchWith('启用'))['UseChk']).toBe('true');
     expect(await searchWith('不限')).not.toHaveProperty('UseChk');
+  });
+});
+
+const cell = (page: Page, label: string) => top(page).locator('.zo-cell', { has: page.locator('.zo-cell-label', { hasText: label }) });
+const records = (card: Locator) => card.locator('.zo-cost-record');
+/** The labels of the open form's rows, once it shows them. */
+async function formLabels(page: Page): Promise<string[]> {
+  await expect(cell(page, '备注:')).toBeVisible();
+  return top(page).locator('.zo-cell-label').allInnerTexts();
+}
+const paySaves = (t: TenantInfo) => requests(t, '/OilCard/CreateOrUpdateOilCardPay');
+const recordOfSave = (e: LoggedRequest | undefined) => (bodyOf(e)['PayList'] as Row[])[0]!;
+const PAY_KEYS = [
+  'PayId', 'OilCardId', 'DataType', 'PayType', 'PayMoney', 'UseNum', 'OilPrice', 'PayMan', 'PayDate', 'Position',
+  'Brief', 'TaxCode', 'TaxMoney', 'AccountId', 'PayChk', 'AuditChk', 'DataFrom', 'VouchNo', 'OpDate',
+];
+
+/** Shows only the card with this number in the open list. */
+async function filterByNo(page: Page, no: string): Promise<Locator> {
+  await top(page).getByRole('button', { name: '查询' }).click();
+  await drawer(page).getByLabel('油卡号', { exact: true }).fill(no);
+  await drawer(page).getByRole('button', { name: '确 认' }).click();
+  await expect(drawer(page)).toBeHidden();
+  const card = cardOf(page, no);
+  await expect(top(page).locator('.zo-cost-row')).toHaveCount(1);
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
+test.describe('fuel card top-ups and consumption', () => {
+  test('a top-up with "oil_payaudit" "0": the account row, "PayChk" true, and the card\'s balance after the save', async ({ page }) => {
+    const tenant = await start(page, {}, '0');
+    await openList(page, '加油卡充值', '加油卡充值');
+    const c = (await cardsOnServer(page, { DataType: '1', UseChk: true })).find((x) => x.CardType === 3)!;
+    const card = await filterByNo(page, c.OilCardNo);
+    await expect(card).toContainText(`余额:￥${c.CardBalance}`.replace(/\.0$/, ''));
+    await card.locator('.zo-card-head').first().getByRole('button', { name: '新增' }).click();
+    await expect(page.getByRole('heading', { name: '加油卡充值' })).toBeVisible();
+    expect(await formLabels(page)).toEqual(['充值日期:', '充值金额:', '付款方式:', '凭证号:', '经办人:', '账户:', '充值点:', '备注:']);
+
+    await expect(cell(page, '充值金额:').locator('input')).toHaveValue('0.0');
+    await cell(page, '充值金额:').locator('input').fill('');
+    await save(page).click();
+    await expect(bottomToast(page, '充值金额')).toBeVisible();
+    await cell(page, '充值金额:').locator('input').fill('500');
+    await cell(page, '付款方式:').getByRole('combobox').click();
+    await page.getByRole('option', { name: '微信' }).click();
+    await cell(page, '凭证号:').locator('input').fill('CZ0001');
+    await cell(page, '经办人:').locator('input').fill('金晓燕');
+    await cell(page, '账户:').getByRole('combobox').click();
+    await page.getByRole('option', { name: '工商银行基本户' }).click();
+    await cell(page, '充值点:').locator('input').fill('通惠加油站');
+    await save(page).click();
+    await expect(bottomToast(page, '保存成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '加油卡充值' })).toBeVisible();
+
+    const saved = await paySaves(tenant);
+    expect(saved).toHaveLength(1);
+    expect(Object.keys(bodyOf(saved[0]))).toEqual(['KeyId', 'PayList']);
+    expect(bodyOf(saved[0])['KeyId']).toBe(c.OilCardId);
+    const rec = recordOfSave(saved[0]);
+    expect(Object.keys(rec)).toEqual(PAY_KEYS);
+    expect(rec).toMatchObject({
+      PayId: 0, OilCardId: c.OilCardId, DataType: 1, PayType: '微信', PayMoney: 500, UseNum: 0, OilPrice: 0, PayMan: '金晓燕',
+      Position: '通惠加油站', Brief: null, TaxCode: 'CZ0001', TaxMoney: 0, AccountId: 2, PayChk: true, AuditChk: false, DataFrom: 2, VouchNo: null,
+    });
+    expect(rec['PayDate']).toMatch(/^2026-03-20T09:3\d:\d\d\.\d{3}$/);
+    // The list reloads once and shows the card's new sums.
+    await page.clock.runFor(100);
+    const balance = c.CardBalance + 500;
+    await expect(card).toContainText(`余额:￥${Math.round(balance * 100) / 100}`);
+    const lists = (await requests(tenant, '/OilCard/SearchOilCardList')).filter((e) => bodyOf(e)['PageSize'] === '20');
+    expect(lists).toHaveLength(3);
+    await card.locator('.zo-expandable-button').click();
+    await expect(records(card).last()).toContainText('凭证号:CZ0001');
+  });
+
+  test('with "oil_payaudit" "1" a top-up has no account row and is saved unpaid; without "PAdd" no card offers adding', async ({ page }) => {
+    const tenant = await start(page, { [TOPUP_KEY]: { PAdd: 0, PUpdate: 1, PDel: 1 } }, '1');
+    await openList(page, '加油卡充值', '加油卡充值');
+    const first = top(page).locator('.zo-cost-row').first();
+    expect(await labels(actionsOf(first))).toEqual([]);
+    // A record's own edit link opens the form.
+    const c = (await cardsOnServer(page, { DataType: '1' })).find((x) => x.OilCardPays!.some((p) => !p.AuditChk))!;
+    const pay = c.OilCardPays!.find((p) => !p.AuditChk)!;
+    const card = await filterByNo(page, c.OilCardNo);
+    await card.locator('.zo-expandable-button').click();
+    const rec = records(card).nth(c.OilCardPays!.indexOf(pay));
+    await rec.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('heading', { name: '加油卡充值' })).toBeVisible();
+    expect(await formLabels(page)).toEqual(['充值日期:', '充值金额:', '付款方式:', '凭证号:', '经办人:', '充值点:', '备注:']);
+    await save(page).click();
+    await expect(bottomToast(page, '保存成功')).toBeVisible();
+    expect(recordOfSave((await paySaves(tenant))[0])).toMatchObject({ PayId: pay.PayId, PayMoney: pay.PayMoney, PayChk: false, AccountId: pay['AccountId'] });
+  });
+
+  test('a fill-up: the five rows, price × quantity as the amount; a refused save keeps the form', async ({ page }) => {
+    const tenant = await start(page);
+    await openList(page, '加油卡消费', '加油卡消费');
+    const c = (await cardsOnServer(page, { DataType: '2,3', UseChk: true }))[0]!;
+    const card = await filterByNo(page, c.OilCardNo);
+    await card.locator('.zo-card-head').first().getByRole('button', { name: '新增' }).click();
+    await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
+    expect(await formLabels(page)).toEqual(['刷卡日期:', '单价:', '数量:', '加油点:', '备注:']);
+    await cell(page, '单价:').locator('input').fill('');
+    await save(page).click();
+    await expect(bottomToast(page, '单价')).toBeVisible();
+    await cell(page, '单价:').locator('input').fill('7.2');
+    await cell(page, '数量:').locator('input').fill('12.5');
+    await cell(page, '加油点:').locator('input').fill('绕城北加油站');
+
+    // Refused first: everything typed stays.
+    await page.route('**/OilCard/CreateOrUpdateOilCardPay', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: false, Code: 400, Message: '不行', Data: null }) }),
+    );
+    await save(page).click();
+    await expect(bottomToast(page, '保存失败')).toBeVisible();
+    await expect(cell(page, '数量:').locator('input')).toHaveValue('12.5');
+    await page.unroute('**/OilCard/CreateOrUpdateOilCardPay');
+
+    await save(page).click();
+    await expect(bottomToast(page, '保存成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
+    const saved = await paySaves(tenant);
+    expect(saved).toHaveLength(1);
+    expect(bodyOf(saved[0])['KeyId']).toBe(c.OilCardId);
+    const rec = recordOfSave(saved[0]);
+    expect(Object.keys(rec)).toEqual([
+      'PayId', 'OilCardId', 'DataType', 'PayType', 'PayMoney', 'UseNum', 'OilPrice', 'PayMan', 'PayDate', 'Position',
+      'Brief', 'TaxCode', 'TaxMoney', 'AccountId', 'PayChk', 'OpDate', 'AuditChk', 'DataFrom', 'VouchNo',
+    ]);
+    expect(rec).toMatchObject({ PayId: 0, OilCardId: c.OilCardId, DataType: 2, PayMoney: 90, UseNum: 12.5, OilPrice: 7.2, Position: '绕城北加油站', PayChk: true });
+  });
+
+  test('a kind-3 record shows under "消费" and edits as consumption; an audited record\'s edit and delete only say why', async ({ page }) => {
+    const tenant = await start(page);
+    await openList(page, '加油卡消费', '加油卡消费');
+    const all = await cardsOnServer(page, { DataType: '2,3' });
+    const c = all.find((x) => x.OilCardPays!.some((p) => p.DataType === 3 && !p.AuditChk))!;
+    const other = c.OilCardPays!.find((p) => p.DataType === 3 && !p.AuditChk)!;
+    const card = await filterByNo(page, c.OilCardNo);
+    await card.locator('.zo-expandable-button').click();
+    await expect(records(card)).toHaveCount(c.OilCardPays!.length);
+    // The box divider closes the last record only.
+    await expect(records(card).last().locator('.zo-card-footer-box')).toHaveCount(1);
+    await expect(records(card).first().locator('.zo-card-footer-box')).toHaveCount(c.OilCardPays!.length === 1 ? 1 : 0);
+    const rec = records(card).nth(c.OilCardPays!.indexOf(other));
+    await expect(rec.locator('.zo-card-head')).toContainText('消费:');
+    await expect(rec).toContainText('单价:');
+    expect(await labels(rec.locator('.zo-card-actions button'))).toEqual(['上传', '编辑', '删除']);
+    await rec.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
+    expect(await formLabels(page)).toEqual(['刷卡日期:', '单价:', '数量:', '加油点:', '备注:']);
+    const read = (await requests(tenant, '/OilCard/GetOilCardPay')).at(-1);
+    expect(read?.query).toEqual({ id: String(other.PayId) });
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
+
+    const locked = all.find((x) => x.OilCardPays!.some((p) => p.AuditChk))!;
+    const lockedPay = locked.OilCardPays!.find((p) => p.AuditChk)!;
+    const lockedCard = await filterByNo(page, locked.OilCardNo);
+    await lockedCard.locator('.zo-expandable-button').click();
+    const lr = records(lockedCard).nth(locked.OilCardPays!.indexOf(lockedPay));
+    await lr.getByRole('button', { name: '编辑' }).click();
+    await expect(bottomToast(page, LOCK_TIP)).toBeVisible();
+    await page.clock.runFor(2100);
+    await lr.getByRole('button', { name: '删除' }).click();
+    await expect(bottomToast(page, LOCK_TIP)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
   });
 });

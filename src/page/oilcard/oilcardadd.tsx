@@ -66,7 +66,7 @@ export default function OilcardAddPage(props: PageProps) {
     return card;
   };
 
-  const saveData = async (card: OilCard) => {
+  const saveData = async (card: OilCard, isOpen: () => boolean) => {
     let answer;
     try {
       answer = await saveOilCard(card, IsoDate.fromDate(new Date()));
@@ -77,7 +77,7 @@ export default function OilcardAddPage(props: PageProps) {
     }
     if (answer.message) CusToast.CusShowToast(answer.message);
     // The registry reloads when the form has closed.
-    if (answer.success) page.close(true);
+    if (answer.success && isOpen()) page.close(true);
   };
 
   const rows = (card: OilCard, rebuild: () => void) => (
