@@ -2,6 +2,7 @@ import { Plan, type PlanCarRow } from '../entity/plan';
 import { PlanDlgQuo } from '../entity/plandlgquo';
 import { PlanQuo } from '../entity/planquo';
 import { RecordError, type RecordType } from '../entity/record';
+import type { Result } from '../entity/result';
 import { HttpUtils } from '../utils/httputils';
 import { IsoDate } from '../utils/isodate';
 import { AnswerError, UNREADABLE_ANSWER, dataList, dataObject, dataPage, readEach, readResult } from './envelope';
@@ -148,4 +149,14 @@ function dateAt(data: Record<string, unknown>, key: string): IsoDate {
 export async function getPlanDates(planId: number): Promise<{ begin: IsoDate; end: IsoDate }> {
   const data = dataObject(await HttpUtils.get(PLAN_BY_ID_PATH, { id: planId }));
   return { begin: dateAt(data, 'PlanBeginDate'), end: dateAt(data, 'PlanEndDate') };
+}
+
+/** Deletes a saved quote line; the answer says whether the server did. */
+export async function deletePlanQuo(id: number): Promise<Result> {
+  return readResult(await HttpUtils.post(PLAN_QUO_DEL_PATH, { Id: id }));
+}
+
+/** Deletes a saved collect-on-behalf line; the answer says whether the server did. */
+export async function deletePlanDlgQuo(id: number): Promise<Result> {
+  return readResult(await HttpUtils.post(PLAN_DLG_QUO_DEL_PATH, { Id: id }));
 }

@@ -381,7 +381,7 @@ test.describe('plan editor', () => {
     expect(await tenantLog(tenant.tenantId, 'PlanDlgQuo/DelPlanDlgQuo')).toEqual([]);
   });
 
-  test('a delete the server refuses keeps the line; one without an answer keeps the dialog', async ({ page, consoleErrors }) => {
+  test('a delete the server refuses or does not answer keeps the line and the dialog, and says why in red', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
     const tenant = await start(page);
     const rows = await openList(page);
@@ -398,11 +398,15 @@ test.describe('plan editor', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
 
-    // Someone else has deleted the line meanwhile: the server refuses, its words show, the dialog closes.
+    // Someone else has deleted the line meanwhile: the server refuses, its words show in red, the dialog stays.
     await asOtherUser(page, 'POST', 'PlanQuo/DelPlanQuo', { Id: saved.QuoId });
     await line.getByRole('button', { name: '删除' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();
-    await expect(bottomToast(page, '报价明细不存在或已被删除')).toBeVisible();
+    const refusal = bottomToast(page, '报价明细不存在或已被删除');
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toHaveCSS('background-color', 'rgb(238, 10, 36)');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
     await expect(quoLines(page)).toHaveCount(loaded.quos.length);
   });
