@@ -151,6 +151,17 @@ test.describe('voucher photos', () => {
     await expect(serverTiles(page)).toHaveCount(0);
   });
 
+  test('a failed list says why; the next list shows the images', async ({ page, tenant, consoleErrors }) => {
+    consoleErrors.allow(/status of 503/);
+    await failNext(tenant.tenantId, '/PlanImg/GetPlanImg', 503);
+    await openPhotos(page, tenant, SEEDED_PLAN, 1);
+    await expect(topToast(page, '服务器挂了')).toHaveCSS('background-color', 'rgb(238, 10, 36)');
+    await expect(serverTiles(page)).toHaveCount(0);
+    await choose(page, [photo('a.png')]);
+    await sendBtn(page).click();
+    await expect(serverTiles(page)).toHaveCount(4);
+  });
+
   test('a double tap on 上传 uploads once, with the button off while it runs', async ({ page, tenant }) => {
     await openPhotos(page, tenant, 88, 7);
     await choose(page, [photo('a.png')]);

@@ -26,6 +26,10 @@ function recordOf(arg: PageProps['arguments']): { keyId: number; typeId: number 
   return { keyId: ZO.toInt(m['keyId']), typeId: ZO.toInt(m['typeId']) };
 }
 
+function releasePreview(p: ChosenPhoto): void {
+  if (p.thumb.startsWith('blob:')) URL.revokeObjectURL(p.thumb);
+}
+
 const redToast = (msg: string) => CusToast.CusShowToast(msg, { backgroundColor: RED });
 
 /** Says why a request failed, unless it already left for the login page. */
@@ -79,12 +83,13 @@ export default function UploadImg(props: PageProps) {
     };
   }, []);
 
-  // Previews of photos no longer chosen are let go.
+  // Previews of photos no longer chosen are let go, and all of them with the page.
+  const previews = useRef<ChosenPhoto[]>([]);
   useEffect(() => {
-    return () => {
-      for (const p of chosen) if (p.thumb.startsWith('blob:')) URL.revokeObjectURL(p.thumb);
-    };
+    for (const p of previews.current) if (!chosen.includes(p)) releasePreview(p);
+    previews.current = chosen;
   }, [chosen]);
+  useEffect(() => () => previews.current.forEach(releasePreview), []);
 
   const getImg = useCallback(async () => {
     const seq = ++listSeq.current;
