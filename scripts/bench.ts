@@ -43,6 +43,105 @@ async function newPhone(browser: Browser): Promise<{ ctx: BrowserContext; page: 
   return { ctx, page };
 }
 
+/** 200 car orders of 200 drivers and plates in the current month, 50 a page, as the grid's request answers them. */
+function gridAnswer(pageIndex: number): string {
+  const now = new Date();
+  const ym = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const rows = Array.from({ length: 50 }, (_, i) => {
+    const n = (pageIndex - 1) * 50 + i;
+    const first = 1 + ((n * 7) % (days - 4));
+    const day = (d: number) => `${ym}-${String(d).padStart(2, '0')}`;
+    return {
+      CarOrderId: 9000 + n,
+      PlanCode: `DD${ym.replace('-', '')}${String(n).padStart(3, '0')}`,
+      DriveName: `司机${n}`,
+      PlateNumber: `浙A·${String(10000 + n)}`,
+      ExecBeginDate: `${day(first)}T08:00:00`,
+      ExecEndDate: `${day(first + (n % 4))}T18:00:00`,
+    };
+  });
+  return JSON.stringify({ Status: true, Code: 200, Message: '查询成功', Data: { Rows: pageIndex <= 4 ? rows : [], Total: 200 } });
+}
+
+/** Frame times (ms) of scrolling the grid by `dx`, `dy` a frame for `frames` frames. */
+function scrollFrames(page: Page, dx: number, dy: number, frames: number): Promise<number[]> {
+  // Handed over as text, so that no helper of the script's compiler goes with it.
+  return page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector('.zo-page:not(.zo-page-hidden) .zo-clzt-list .zo-refresh-scroll');
+    const times = [];
+    let last = performance.now();
+    function step(t) {
+      times.push(t - last);
+      last = t;
+      if (times.length > ${frames}) return resolve(times.slice(1));
+      el.scrollBy(${dx}, ${dy});
+      requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })`);
+}
+
+/** The vehicle status grid: four pages onto 200 rows, and scrolling the full grid sideways and down. */
+async function benchGrid(browser: Browser, app: string): Promise<string[]> {
+  const shown: number[] = [];
+  const sideMedian: number[] = [];
+  const sideWorst: number[] = [];
+  const downMedian: number[] = [];
+  const downWorst: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page } = await newPhone(browser);
+    await page.route(
+      (url) => url.pathname.endsWith('/Search/SearchVehicleOrder'),
+      async (route) => {
+        // The server's own answer (its headers pass the browser's checks) with the bench's rows; the form's "PageIndex" part says which.
+        const res = await route.fetch();
+        const m = /name="PageIndex"\r\n\r\n(\d+)/.exec(route.request().postData() ?? '');
+        await route.fulfill({ response: res, body: gridAnswer(m ? Number(m[1]) : 1) });
+      },
+    );
+    await page.goto(app + '/login');
+    await page.getByPlaceholder('系统号').fill('88888888');
+    await page.getByPlaceholder('请输入帐号').fill('admin');
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '车辆状态查询' }).click();
+    const lines = page.locator('.zo-page:not(.zo-page-hidden) .zo-clzt-grid [data-r]');
+    const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-clzt-list .zo-refresh-scroll');
+    const footer = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer');
+    // The list's own 2-second waits run in real time here, since the frames
+    // are timed with the real clock; what is timed is the last page's
+    // answer to its 200 rows shown.
+    await lines.nth(49).waitFor({ state: 'attached', timeout: 15000 });
+    for (let n = 2; n <= 4; n++) {
+      await footer.filter({ hasText: /^$/ }).waitFor({ timeout: 5000 });
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await footer.filter({ hasText: '加载中...' }).waitFor({ timeout: 5000 });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/Search/SearchVehicleOrder'));
+      await answered;
+      const t = Date.now();
+      await lines.nth(n * 50 - 1).waitFor({ state: 'attached' });
+      if (n === 4) shown.push(Date.now() - t);
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const side = await scrollFrames(page, 12, 0, 60);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const down = await scrollFrames(page, 0, 40, 60);
+    sideMedian.push(median(side));
+    sideWorst.push(Math.max(...side));
+    downMedian.push(median(down));
+    downWorst.push(Math.max(...down));
+    await ctx.close();
+  }
+  const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+  return [
+    `vehicle status grid "/clzt", fourth page onto 200 rows shown: median ${median(shown)} ms (${ms(shown)})`,
+    `vehicle status grid, scrolling sideways: frame median ${Math.round(median(sideMedian))} ms, worst ${Math.round(Math.max(...sideWorst))} ms (worst per run ${ms(sideWorst)})`,
+    `vehicle status grid, scrolling down: frame median ${Math.round(median(downMedian))} ms, worst ${Math.round(Math.max(...downWorst))} ms (worst per run ${ms(downWorst)})`,
+  ];
+}
+
 async function main(): Promise<void> {
   const demoPort = freePort();
   const appPort = freePort();
@@ -130,6 +229,7 @@ async function main(): Promise<void> {
       logins.push(Date.now() - t1);
       await ctx.close();
     }
+    const grid = await benchGrid(browser, app);
     await browser.close();
     process.stdout.write(
       [
@@ -138,6 +238,7 @@ async function main(): Promise<void> {
         `JavaScript before the login page: ${(jsGzip / 1024).toFixed(1)} kB gzip`,
         `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${listFirst.join(', ')})`,
         `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${listTenth.join(', ')})`,
+        ...grid,
       ].join('\n') + '\n',
     );
   } finally {

@@ -50,7 +50,10 @@ async function start(page: Page): Promise<{ tenant: TenantInfo; answers: Answer[
 
 const scroller = (page: Page) => top(page).locator('.zo-clzt-list .zo-refresh-scroll');
 const lines = (page: Page) => top(page).locator('.zo-clzt-grid [data-r]');
-const cell = (page: Page, row: number, day: number) => top(page).locator(`.zo-clzt-grid [data-r="${row}"] [data-d="${day}"]`);
+const names = (page: Page) => top(page).locator('.zo-clzt-grid [data-n]');
+/** An occupied day of a grid row (free days are drawn as lines only). */
+const cell = (page: Page, row: number, day: number) => top(page).locator(`.zo-clzt-grid [data-r="${row}"] > [data-d="${day}"]`);
+const dayHead = (page: Page, day: number) => top(page).locator('.zo-clzt-head [role="columnheader"]').nth(day + 1);
 const balloon = (page: Page) => page.getByRole('tooltip');
 
 /** Pushes the list up with a finger from the middle of the grid. */
@@ -136,10 +139,16 @@ test.describe('vehicle status grid', () => {
 
     const rows = expected(answers);
     await expect(lines(page)).toHaveCount(rows.length);
-    await expect(top(page).locator('.zo-clzt-grid [data-r] .zo-clzt-plate')).toHaveText(rows.map((r) => r.plate));
-    await expect(top(page).locator('.zo-clzt-grid [data-r] .zo-clzt-name')).toHaveText(rows.map((r) => r.driver ?? '-'));
-    // Every day of every row counts the orders that cover it.
-    const counts = await lines(page).evaluateAll((ls) => ls.map((l) => [...l.querySelectorAll('[data-d]')].map((c) => Number((c as HTMLElement).dataset['count'] ?? 0))));
+    await expect(names(page).locator('.zo-clzt-plate')).toHaveText(rows.map((r) => r.plate));
+    await expect(names(page).locator('.zo-clzt-name')).toHaveText(rows.map((r) => r.driver ?? '-'));
+    // Every day of every row counts the orders that cover it, in its own column.
+    const counts = await lines(page).evaluateAll((ls) =>
+      ls.map((l) => {
+        const days = Array.from({ length: 31 }, () => 0);
+        for (const c of l.querySelectorAll<HTMLElement>('[data-d]')) days[Number(c.dataset['d']) - 1] = Number(c.dataset['count']);
+        return days;
+      }),
+    );
     expect(counts).toEqual(rows.map((r) => r.days.map((o) => o.length)));
 
     const twice = find(rows, (r, _d, o) => r <= 3 && o.length >= 2);
@@ -160,19 +169,19 @@ test.describe('vehicle status grid', () => {
     const rows = expected(answers);
     const view = await box(scroller(page));
     const header = top(page).locator('.zo-clzt-head');
-    const firstName = top(page).locator('.zo-clzt-grid [data-r="0"] .zo-clzt-name');
-    const far = rows.length - 1;
-    expect(far).toBeGreaterThan(10);
-    const day1 = cell(page, 0, 1);
-    const before = await box(day1);
-    await scroller(page).evaluate((el) => el.scrollTo(300, 300));
-    await expect.poll(async () => (await box(day1)).x).toBeCloseTo(before.x - 300, 0);
-    // The header stays at the top, the frozen column at the left, both moved along with the body.
+    const firstName = names(page).first();
+    const at = find(rows, (r, d) => r >= 12 && d >= 10);
+    const busy = cell(page, at.row, at.day);
+    const before = await box(busy);
+    await scroller(page).evaluate((el) => el.scrollTo(300, 100));
+    await expect.poll(async () => (await box(busy)).x).toBeCloseTo(before.x - 300, 0);
+    expect((await box(busy)).y).toBeCloseTo(before.y - 100, 0);
+    // The header stays at the top, the frozen column at the left, both in step with the body.
     await expect.poll(async () => (await box(header)).y).toBeCloseTo(view.y, 0);
-    expect((await box(top(page).locator(`.zo-clzt-grid [data-r="${far}"] .zo-clzt-name`))).x).toBeCloseTo(view.x, 0);
-    const head10 = top(page).locator('.zo-clzt-head [role="columnheader"]').nth(11);
-    expect((await box(head10)).x).toBeCloseTo((await box(cell(page, far, 10))).x, 0);
-    expect((await box(top(page).locator(`.zo-clzt-grid [data-r="${far}"] .zo-clzt-name`))).y).toBeCloseTo((await box(cell(page, far, 10))).y, 0);
+    const name = names(page).nth(at.row);
+    expect((await box(name)).x).toBeCloseTo(view.x, 0);
+    expect((await box(name)).y).toBeCloseTo((await box(busy)).y, 0);
+    expect((await box(dayHead(page, at.day))).x).toBeCloseTo((await box(busy)).x, 0);
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(async () => (await box(firstName)).y).toBeGreaterThan(view.y);
 
@@ -221,10 +230,10 @@ test.describe('vehicle status grid', () => {
       DriveName: '',
       DriverName: o.DriveName,
     });
-    await expect(top(page).locator('.zo-clzt-head .zo-clzt-cell')).toHaveCount(28);
+    await expect(top(page).locator('.zo-clzt-head .zo-clzt-day')).toHaveCount(28);
     const found = answers[1]!.Rows;
     expect(found.every((r) => r.PlateNumber === o.PlateNumber && r.DriveName === o.DriveName)).toBe(true);
     await expect(lines(page)).toHaveCount(found.length > 0 ? 1 : 0);
-    if (found.length > 0) await expect(lines(page).first().locator('[data-d]')).toHaveCount(28);
+    if (found.length > 0) expect((await box(lines(page).first())).width).toBeCloseTo(28 * 40, 0);
   });
 });

@@ -59,7 +59,7 @@ function filterFields(q: Query, set: SetSearchField<Query>): ZoSearchField[] {
 
 const DayHeader = memo(function DayHeader({ days }: { days: number }) {
   return (
-    <div className="zo-clzt-line zo-clzt-head" role="row">
+    <div className="zo-clzt-head" role="row">
       <div className="zo-clzt-frozen">
         <div className="zo-clzt-name" role="columnheader">
           司机
@@ -69,7 +69,7 @@ const DayHeader = memo(function DayHeader({ days }: { days: number }) {
         </div>
       </div>
       {Array.from({ length: days }, (_, i) => (
-        <div key={i} className="zo-clzt-cell" role="columnheader">
+        <div key={i} className="zo-clzt-day" role="columnheader">
           {i + 1}
         </div>
       ))}
@@ -77,23 +77,23 @@ const DayHeader = memo(function DayHeader({ days }: { days: number }) {
   );
 });
 
-/** One grid row: the frozen driver and plate, then a cell per day. */
+/** The driver and plate of a grid row, in the frozen column. */
+const NameLine = memo(function NameLine({ index, row }: { index: number; row: GridRow }) {
+  return (
+    <div className="zo-clzt-names" data-n={index}>
+      <div className="zo-clzt-name">{shown(row.DriveName)}</div>
+      <div className="zo-clzt-plate">{shown(row.PlateNumber)}</div>
+    </div>
+  );
+});
+
+/** The days of a grid row: only the occupied ones are boxes of their own. */
 const GridLine = memo(function GridLine({ index, row }: { index: number; row: GridRow }) {
   return (
-    <div className="zo-clzt-line" role="row" data-r={index}>
-      <div className="zo-clzt-frozen">
-        <div className="zo-clzt-name" role="rowheader">
-          {shown(row.DriveName)}
-        </div>
-        <div className="zo-clzt-plate" role="rowheader">
-          {shown(row.PlateNumber)}
-        </div>
-      </div>
+    <div className="zo-clzt-line" data-r={index}>
       {row.days.map((c, i) =>
-        c.count === 0 ? (
-          <div key={i} className="zo-clzt-cell" data-d={i + 1} />
-        ) : (
-          <div key={i} className="zo-clzt-cell zo-clzt-busy" data-d={i + 1} data-count={c.count} role="button" aria-expanded={c.isTip}>
+        c.count === 0 ? null : (
+          <div key={i} className="zo-clzt-cell" style={{ left: 40 * i }} data-d={i + 1} data-count={c.count} role="button" aria-expanded={c.isTip}>
             {c.count === 1 ? (
               <div className="zo-clzt-bar zo-clzt-one" />
             ) : (
@@ -138,7 +138,7 @@ export default function SearchVehicleOrderPage() {
 
   // One listener for every cell.
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
-    const cell = (e.target as HTMLElement).closest<HTMLElement>('.zo-clzt-busy');
+    const cell = (e.target as HTMLElement).closest<HTMLElement>('.zo-clzt-cell');
     const line = cell?.closest<HTMLElement>('[data-r]');
     if (!cell || !line) return;
     model.toggleTip(Number(line.dataset['r']), Number(cell.dataset['d']) - 1);
@@ -151,7 +151,7 @@ export default function SearchVehicleOrderPage() {
     model.refresh().catch(() => undefined);
   };
 
-  const cellOf = (row: number, day: number) => grid.current?.querySelector<HTMLElement>(`[data-r="${row}"] [data-d="${day}"]`) ?? null;
+  const cellOf = (row: number, day: number) => grid.current?.querySelector<HTMLElement>(`[data-r="${row}"] > [data-d="${day}"]`) ?? null;
   const shownPage = page === null || page.active;
   const tips = shownPage ? openTips(rows) : [];
 
@@ -168,11 +168,20 @@ export default function SearchVehicleOrderPage() {
       />
       <div className="zo-clzt-body">
         <CusRefreshList className="zo-clzt-list" onRefresh={model.refresh} onLoad={onLoad} noMore={model.noMore}>
-          <div className="zo-clzt-grid" role="grid" ref={grid} style={{ width: 135 + 40 * days }} onClick={onTap}>
+          <div className="zo-clzt-grid" ref={grid} style={{ width: 135 + 40 * days }} onClick={onTap}>
             <DayHeader days={days} />
-            {rows.map((g, i) => (
-              <GridLine key={i} index={i} row={g} />
-            ))}
+            <div className="zo-clzt-main">
+              <div className="zo-clzt-frozen">
+                {rows.map((g, i) => (
+                  <NameLine key={i} index={i} row={g} />
+                ))}
+              </div>
+              <div className="zo-clzt-days" style={{ width: 40 * days }}>
+                {rows.map((g, i) => (
+                  <GridLine key={i} index={i} row={g} />
+                ))}
+              </div>
+            </div>
           </div>
         </CusRefreshList>
       </div>
