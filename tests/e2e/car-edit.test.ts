@@ -1,52 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, top } from './support/app';
-import { newTenant, setRights, tenantLog, type TenantInfo } from './support/demo';
+import { test, expect, top } from './support/app';
+import { failNext, tenantLog, type TenantInfo } from './support/demo';
+import { api, cardOf, monthCars, showFirst, start, type Row, type SearchData } from './support/car';
 
-// The tenant is seeded around a fixed day and the phone's clock is set to it.
-const TODAY = '2026-03-20';
-const NOW = new Date('2026-03-20T09:30:00+08:00');
-const CAR_KEY = 'M0102';
 const OWN = { id: 201, name: '杭州恒通旅游客运有限公司' };
-
-type Answer<T> = { Status: boolean; Message: string; Data: T };
-type Row = Record<string, unknown>;
-interface SearchData {
-  Rows: Row[];
-  ExtraData: Row[];
-}
-
-/** A request sent with the app's own token, as another screen of the same user would. */
-async function api<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown>, kind: 'json' | 'form' = 'json'): Promise<Answer<T>> {
-  return (await page.evaluate(
-    async ([m, p, d, k]) => {
-      const headers: Record<string, string> = {
-        Authorization: 'Bearer ' + sessionStorage.getItem('secure.accesstoken'),
-        path: localStorage.getItem('zo.key') ?? '',
-      };
-      let url = localStorage.getItem('zo.baseUrl') + '/' + p;
-      let body: BodyInit | undefined;
-      if (m === 'GET') url += '?' + new URLSearchParams(d as Record<string, string>).toString();
-      else if (k === 'form') {
-        const f = new FormData();
-        for (const [key, v] of Object.entries(d)) f.append(key, String(v));
-        body = f;
-      } else {
-        headers['Content-Type'] = 'application/json';
-        body = JSON.stringify(d);
-      }
-      return (await fetch(url, { method: m, headers, body })).json() as Promise<unknown>;
-    },
-    [method, path, data, kind] as const,
-  )) as Answer<T>;
-}
-
-async function start(page: Page): Promise<TenantInfo> {
-  const tenant = await newTenant({ today: TODAY });
-  await setRights(tenant.tenantId, CAR_KEY, { PAdd: 1, PUpdate: 1, PDel: 1 });
-  await page.clock.install({ time: NOW });
-  await openLoggedIn(page, tenant.contractNo);
-  return tenant;
-}
 
 /** Opens the dispatch list; gives what its first page holds (the app's query sent again). */
 async function openList(page: Page, tenant: TenantInfo): Promise<SearchData> {
@@ -60,7 +17,6 @@ async function openList(page: Page, tenant: TenantInfo): Promise<SearchData> {
   return data;
 }
 
-const cardOf = (page: Page, code: unknown) => top(page).locator('.zo-plan-card').filter({ has: page.getByText(String(code), { exact: true }) });
 // The tabs all stay mounted; a pane is found hidden or not.
 const pane = (page: Page, name: string) => top(page).locator(`[role="tabpanel"][aria-label="${name}"]`);
 const cell = (scope: Locator, label: string) => scope.locator('.zo-cell', { has: scope.page().getByText(label, { exact: true }) });
@@ -82,6 +38,8 @@ async function seeToast(page: Page, text: string): Promise<void> {
 
 async function pickAuto(page: Page, field: Locator, name: string): Promise<void> {
   await field.click();
+  await field.fill(name);
+  await page.clock.runFor(400);
   await page.getByRole('listbox').getByRole('option', { name, exact: true }).first().click();
   await expect(field).toHaveValue(name);
 }
@@ -251,31 +209,6 @@ test.describe('dispatch editor', () => {
   });
 });
 
-/** Every car of the month, each with its plan, as the server holds them. */
-async function monthCars(page: Page): Promise<{ plans: Row[]; cars: Row[] }> {
-  const form = { PageIndex: 1, PageSize: 1000, SupplierName: '', BeginDate: '2026-03-01 00:00:00.000', EndDate: '2026-03-31 00:00:00.000' };
-  const data = (await api<SearchData>(page, 'POST', 'Plan/SearchPlan', form, 'form')).Data;
-  return { plans: data.Rows, cars: data.ExtraData };
-}
-
-/**
- * Puts a plan with its cars at the top of the list the app is shown, the
- * cars' audit flags cleared there, so that the list lets the editor open
- * them as the server holds them (a car audited since the list was loaded).
- */
-async function showFirst(page: Page, plan: Row, cars: Row[]): Promise<void> {
-  await page.route('**/Plan/SearchPlan', async (route) => {
-    const res = await route.fetch();
-    const json = (await res.json()) as Answer<SearchData>;
-    json.Data.Rows = [plan, ...json.Data.Rows.filter((r) => r['PlanID'] !== plan['PlanID'])];
-    json.Data.ExtraData = [
-      ...cars.map((c) => ({ ...c, AuditChk0: false, AuditChk: false })),
-      ...json.Data.ExtraData.filter((c) => c['PlanId'] !== plan['PlanID']),
-    ];
-    await route.fulfill({ response: res, json });
-  });
-}
-
 /** Opens the editor of a car from its row on the dispatch list. */
 async function openCar(page: Page, plan: Row, carId: unknown): Promise<void> {
   await page.getByRole('button', { name: '车辆派遣' }).click();
@@ -356,5 +289,50 @@ test.describe('dispatch editor, saved car orders', () => {
     // Lines can still be added.
     await top(page).getByRole('button', { name: '新增' }).click();
     await expect(lines(page, '他收', 'in').last().getByPlaceholder('单价')).toBeEditable();
+  });
+
+  test('a refused or failed save keeps every entry; a second tap sends nothing while a save runs', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    const tenant = await start(page);
+    const { plans, cars } = await monthCars(page);
+    // A partner company's car: no driver needs to be picked.
+    const car = cars.find((c) => !c['AuditChk0'] && !c['AuditChk'] && Number(c['VechicleCmpType']) === 2)!;
+    const plan = plans.find((p) => p['PlanID'] === car['PlanId'])!;
+    await showFirst(page, plan, cars.filter((c) => c['PlanId'] === plan['PlanID']));
+    await openCar(page, plan, car['CarOrderID']);
+    const basic = pane(page, '基本');
+
+    // Refused by the server: its message; the page stays with what was typed.
+    await basic.getByRole('combobox', { name: '选择车辆公司' }).fill('无此公司');
+    await basic.getByRole('combobox', { name: '选择车辆', exact: true }).fill('浙A·00000');
+    await submit(page).click();
+    await expect(topToast(page, '车辆公司必填')).toBeVisible();
+    await expect(page.getByText('提交中...')).toHaveCount(0);
+    await expect(basic.getByRole('combobox', { name: '选择车辆公司' })).toHaveValue('无此公司');
+
+    // Failed without a usable answer: the reason in red, entries kept.
+    await pickAuto(page, basic.getByRole('combobox', { name: '选择车辆公司' }), String(car['SupplierName']));
+    const vehicles = (await api<{ Rows: Row[] }>(page, 'POST', 'Driver/SerachVehicleList', { SupplierID: car['SupplierId'], ZorvaAuto: '' }, 'form')).Data.Rows;
+    await pickAuto(page, basic.getByRole('combobox', { name: '选择车辆', exact: true }), String(vehicles[0]!['PlateNumber']));
+    const drivers = (await api<{ Rows: Row[] }>(page, 'POST', 'Driver/SerachDriverList', { SupplierID: car['SupplierId'], ZorvaAuto: '' }, 'form')).Data.Rows;
+    await pickAuto(page, basic.getByRole('combobox', { name: '选择驾驶员' }), String(drivers[0]!['DriverName']));
+    await basic.getByPlaceholder('下团地点').fill('武林广场');
+    await failNext(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar', 500);
+    await submit(page).click();
+    await expect(topToast(page, '服务器内部错误')).toBeVisible();
+    await expect(page.getByText('提交中...')).toHaveCount(0);
+    await expect(basic.getByPlaceholder('下团地点')).toHaveValue('武林广场');
+
+    // A slow save: the overlay shows and further taps send nothing.
+    await failNext(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar', 'delay', 1, 1500);
+    await submit(page).click();
+    await expect(page.getByText('提交中...')).toBeVisible();
+    await submit(page).click();
+    await submit(page).click();
+    await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible({ timeout: 10000 });
+    const sent = await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar');
+    expect(sent.map((e) => e.status)).toEqual([200, 500, 200]);
+    const saved = (await api<Row>(page, 'GET', 'PlanOrderCar/GetPlanOrderCarById', { id: car['CarOrderID'] })).Data;
+    expect(saved).toMatchObject({ Terminus: '武林广场', PlateNumber: vehicles[0]!['PlateNumber'] });
   });
 });
