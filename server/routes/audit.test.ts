@@ -141,3 +141,33 @@ describe('verdicts', () => {
     expect(again.PayChk).toBe(true);
   });
 });
+
+describe('verdicts on the running costs, through their own paths', () => {
+  const kinds = [
+    { type: 10, read: (id: number) => postJson('VehicleFee/GetVehicleFeesById', { VehicleFeeID: id }), save: 'VehicleFee/SaveVehicleFee', owner: 'VehicleId', brief: 'PayAuditChk0_Brief' },
+    { type: 13, read: (id: number) => get('Etc/GetEtcPayById', { id }), save: 'Etc/CreateOrUpdate', owner: 'VehicleId', brief: 'PayAuditChk0_Brief' },
+    { type: 14, read: (id: number) => get('OilCard/GetOilCardPay', { id }), save: 'OilCard/CreateOrUpdateOilCardPay', owner: 'OilCardId', brief: 'PayAuditChk0_Brief' },
+  ];
+
+  it.each(kinds)('pay type $type: listed, locked from the first pass on, done after the second', async ({ type, read, save, owner, brief }) => {
+    const rows = (await search({ SupTypeID: String(type), AuditChkInfo: 1 })).body.Data.Rows;
+    expect(rows.length).toBeGreaterThan(0);
+    const id = rows[0].PayID;
+    const rec = (await read(id)).body.Data;
+    expect(rec.AuditChk).toBe(false);
+    const verdictOn = (r: any, v: unknown) => postJson(save, { KeyId: r[owner], PayList: [r], PayAuditParams: '1', AuditPayData: v });
+
+    expect((await verdictOn(rec, verdict(1, 2))).body.Status).toBe(false);
+    expect((await verdictOn(rec, verdict(1, 1, '核对无误'))).body.Status).toBe(true);
+    const passed = (await read(id)).body.Data;
+    expect(passed).toMatchObject({ AuditChk: true, PayChk: false, [brief]: '核对无误' });
+    const waiting = (await search({ SupTypeID: String(type), AuditChkInfo: 3 })).body.Data.Rows;
+    expect(waiting.find((r: any) => r.PayID === id)?.PayChk).toBe(false);
+
+    expect((await verdictOn(passed, verdict(1, 2, '同意'))).body.Status).toBe(true);
+    expect((await read(id)).body.Data).toMatchObject({ AuditChk: true, PayChk: true, PayAuditChk_Brief: '同意' });
+    const done = (await search({ SupTypeID: String(type), AuditChkInfo: 5 })).body.Data.Rows;
+    expect(done.find((r: any) => r.PayID === id)?.PayChk).toBe(true);
+    expect((await verdictOn(passed, verdict(2, 2))).body.Message).toBe('已经审核，不允许重复审核！');
+  });
+});

@@ -4,7 +4,10 @@
 import { badRequest, jsonObject, ok, refuse, rows, type Ctx, type Envelope, type Route } from '../api';
 import { compareDays, dayOf, type Ymd } from '../dates';
 import type { Tenant } from '../tenant';
-import { isSettled, PAY_ITEMS, payData, type BatchRec, type PayData, type PayFields, type PayRec, type PayState } from '../seed/pay';
+import { catalog } from '../seed/catalog';
+import { findCard, findOilCardPay, oilCards, setOilCardPayFlags } from '../seed/oilcard';
+import { isSettled, PAY_ITEMS, payData, type BatchRec, type CostAudit, type PayData, type PayFields, type PayRec, type PayState } from '../seed/pay';
+import { findEtcPay, findVehicle, findVehicleFee, setEtcPayFlags, setVehicleFeeFlags, vehicleStore } from '../seed/vehicle';
 
 // ---- strict reading of requests ----
 
@@ -86,8 +89,11 @@ export function nextState(state: PayState, v: Verdict): { state: PayState } | { 
   return { state: v.AuditChk === 1 ? 5 : 2 };
 }
 
-/** Applies a verdict to a record or batch; the answer says what happened. */
-function judge(rec: PayFields, v: Verdict, also: PayFields[] = []): Envelope {
+/** What a verdict changes on a record. */
+type Judged = Pick<PayFields, 'state' | 'AuditChk0_Brief' | 'AuditChk_Brief'>;
+
+/** Applies a verdict to a record or batch (with its records); the answer says what happened. */
+function judge(rec: Judged, v: Verdict, also: Judged[] = []): Envelope {
   if (v.Brief.length > MAX_BRIEF) return refuse(`审核备注不能超过${MAX_BRIEF}个字`);
   const next = nextState(rec.state, v);
   if ('refused' in next) return refuse(next.refused);
@@ -117,19 +123,6 @@ export interface PayRow {
   PayChk: boolean;
   /** Not sent: where the record stands. */
   state: PayState;
-}
-
-/** Records of other stores that the audit list shows (the running costs), by pay type. */
-export interface AuditSource {
-  types: readonly number[];
-  rows(t: Tenant): PayRow[];
-}
-
-const sources: AuditSource[] = [];
-
-/** Lets another store's records take part in the audit list. */
-export function addAuditSource(s: AuditSource): void {
-  sources.push(s);
 }
 
 function singleRow(p: PayRec): PayRow {
@@ -164,7 +157,7 @@ function batchRow(d: PayData, b: BatchRec): PayRow {
 function allRows(t: Tenant): PayRow[] {
   const d = payData(t);
   const list = [...d.pays.filter((p) => p.CollectID === 0).map(singleRow), ...d.batches.map((b) => batchRow(d, b))];
-  for (const s of sources) list.push(...s.rows(t));
+  list.push(...costRows(t));
   return list;
 }
 
@@ -202,6 +195,151 @@ function searchAllPay(ctx: Ctx): Envelope {
     .sort((a, b) => b.PayDate.localeCompare(a.PayDate) || a.CollectID - b.CollectID || a.PayID - b.PayID);
   const pageRows = found.slice((index - 1) * size, index * size).map(({ state: _state, ...row }) => row);
   return rows(pageRows, found.length);
+}
+
+// ---- the running costs: vehicle fees (10), ETC top-ups (13), fuel card top-ups (14) ----
+//
+// Their records live in the stores of the running-cost screens, which read
+// and save them; what the audit adds is kept here: where each record stands
+// and the remarks. The records' own flags follow: "AuditChk" (locked on its
+// screen) from the first verdict on, "PayChk" once no verdict is left to give.
+
+export type CostType = 10 | 13 | 14;
+
+/** The flags a running-cost record carries. */
+interface CostFlags {
+  AuditChk: boolean;
+  PayChk: boolean;
+}
+
+const costKey = (type: CostType, id: number) => `${type}:${id}`;
+
+/** Where a record stands: as the audit left it, else as its flags say (audited before, or needing no audit). */
+function costState(t: Tenant, type: CostType, id: number, rec: CostFlags): PayState {
+  const a = payData(t).costs.get(costKey(type, id));
+  if (a) return a.state;
+  return rec.AuditChk || rec.PayChk ? 5 : 1;
+}
+
+function findCost(t: Tenant, type: CostType, id: number): CostFlags | undefined {
+  if (type === 10) return findVehicleFee(t, id);
+  if (type === 13) return findEtcPay(t, id);
+  return findOilCardPay(t, id);
+}
+
+function setCostFlags(t: Tenant, type: CostType, id: number, flags: CostFlags): void {
+  if (type === 10) setVehicleFeeFlags(t, id, flags);
+  else if (type === 13) setEtcPayFlags(t, id, flags);
+  else setOilCardPayFlags(t, id, flags);
+}
+
+/** The audit's remarks on a running-cost record, under the keys its read answers them with. */
+export function costRemarks(t: Tenant, type: CostType, id: number): Record<string, string | null> {
+  const a = payData(t).costs.get(costKey(type, id));
+  if (!a) return {};
+  return { PayAuditChk0_Brief: a.AuditChk0_Brief, PayAuditChk_Brief: a.AuditChk_Brief };
+}
+
+/** A verdict as the running-cost saves read it. */
+export interface CostVerdict {
+  pass: boolean;
+  auditType: number;
+  brief: string;
+}
+
+/**
+ * A verdict on a running-cost record, given through its own save path: moves
+ * it through the levels like every other record and sets its flags.
+ */
+export function costVerdict(t: Tenant, type: CostType, id: number, v: CostVerdict): Envelope {
+  if (v.auditType !== 1 && v.auditType !== 2) throw badRequest('AuditPayData.AuditType 只能是1或2');
+  const rec = findCost(t, type, id);
+  if (!rec) return refuse('记录不存在或已被删除');
+  const costs = payData(t).costs;
+  const had = costs.get(costKey(type, id));
+  const audit: CostAudit = had ? { ...had } : { state: costState(t, type, id, rec), AuditChk0_Brief: null, AuditChk_Brief: null };
+  const answer = judge(audit, { AuditChk: v.pass ? 1 : 2, AuditType: v.auditType, Brief: v.brief });
+  if (!answer.Status) return answer;
+  costs.set(costKey(type, id), audit);
+  setCostFlags(t, type, id, { AuditChk: true, PayChk: isSettled(audit.state) });
+  return answer;
+}
+
+/** The fuel card record save in the audit's form: {"KeyId": card, "PayList": [record as read], "PayAuditParams", "AuditPayData"}. */
+export function isAuditSave(body: Record<string, unknown>): boolean {
+  return 'AuditPayData' in body || 'PayAuditParams' in body;
+}
+
+export function oilCardPayVerdict(ctx: Ctx): Envelope {
+  const body = jsonObject(ctx);
+  exactKeys(body, ['KeyId', 'PayList', 'PayAuditParams', 'AuditPayData'], 'Save');
+  const cardId = intOf(body['KeyId'], 'KeyId');
+  const list = body['PayList'];
+  if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
+  const rec = objectOf(list[0], 'PayList[0]');
+  checkAuditParams(body['PayAuditParams']);
+  const v = readVerdict(body['AuditPayData']);
+  const id = intOf(rec['PayId'], 'PayList[0].PayId');
+  const stored = findOilCardPay(ctx.tenant, id);
+  if (!stored || stored.OilCardId !== cardId || rec['OilCardId'] !== cardId) return refuse('记录不属于该油卡');
+  return costVerdict(ctx.tenant, 14, id, { pass: v.AuditChk === 1, auditType: v.AuditType, brief: v.Brief });
+}
+
+function accountName(t: Tenant, id: number | null): string | null {
+  if (id === null || id === 0) return null;
+  return catalog(t).accounts.find((a) => a.AccountId === id)?.AccountName ?? null;
+}
+
+/** The running-cost records the audit lists: every vehicle fee, and the ETC and fuel card top-ups. */
+function costRows(t: Tenant): PayRow[] {
+  const out: PayRow[] = [];
+  const row = (type: CostType, id: number, flags: CostFlags, r: Omit<PayRow, 'CollectID' | 'PayID' | 'SupTypeID' | 'Item1' | 'PayChk' | 'state'>) => {
+    const state = costState(t, type, id, flags);
+    out.push({ CollectID: 0, PayID: id, SupTypeID: type, Item1: PAY_ITEMS[type] ?? '', ...r, PayChk: isSettled(state), state });
+  };
+  const vs = vehicleStore(t);
+  for (const f of vs.fees) {
+    const date = f.PayDate ?? f.ExecDate;
+    if (date === null) continue;
+    const v = findVehicle(t, f.VehicleId);
+    row(10, f.VehicleFeeId, f, {
+      PlanCode: v?.PlateNumber ?? null,
+      PayMoney: Math.round(f.Price * f.Num * 100) / 100,
+      SupplierName: v?.CmpName ?? null,
+      PayMan: v?.DriverName ?? null,
+      PayType: f.TypeName,
+      PayDate: date,
+      AccountName: accountName(t, f.AccountId),
+    });
+  }
+  for (const p of vs.etcPays) {
+    if (p.DataType !== 1 || p.PayDate === null) continue;
+    const v = findVehicle(t, p.VehicleId);
+    row(13, p.EtcPayId, p, {
+      PlanCode: v?.PlateNumber ?? null,
+      PayMoney: p.PayMoney,
+      SupplierName: v?.CmpName ?? null,
+      PayMan: p.PayMan,
+      PayType: p.PayType,
+      PayDate: p.PayDate,
+      AccountName: accountName(t, p.AccountId),
+    });
+  }
+  const oil = oilCards(t);
+  for (const p of oil.pays) {
+    if (p.DataType !== 1 || p.PayDate === null) continue;
+    const card = findCard(oil, p.OilCardId);
+    row(14, p.PayId, p, {
+      PlanCode: card?.PlateNumber ?? null,
+      PayMoney: p.PayMoney,
+      SupplierName: card?.OilCmpName ?? null,
+      PayMan: p.PayMan,
+      PayType: p.PayType,
+      PayDate: p.PayDate,
+      AccountName: accountName(t, p.AccountId),
+    });
+  }
+  return out;
 }
 
 // ---- single records ----

@@ -3,6 +3,7 @@
 import { badRequest, jsonObject, ok, refuse, rows, type Ctx, type Route } from '../api';
 import { isDateText } from '../dates';
 import { findEtcPay, findVehicle, monthOf, vehicleStore, addEtcPay, type EtcPayRec } from '../seed/vehicle';
+import { costRemarks, costVerdict } from './audit';
 import { matchingVehicles, pageOf, readVehicleQuery, vehicleRow } from './vehiclelist';
 
 /** The members of an ETC record, in the record's order. */
@@ -159,10 +160,9 @@ export const etcRoutes: Route[] = [
       if (verdict) {
         const stored = findEtcPay(ctx.tenant, rec.EtcPayId);
         if (!stored) return refuse('记录不存在');
-        stored.AuditChk = verdict.pass;
-        stored.PayChk = verdict.pass;
-        stored.extra = { ...stored.extra, [verdict.auditType === 1 ? 'PayAuditChk0_Brief' : 'PayAuditChk_Brief']: verdict.brief };
-        return ok(null, verdict.pass ? '审核通过' : '审核不通过');
+        const answer = costVerdict(ctx.tenant, 13, stored.EtcPayId, verdict);
+        stored.extra = { ...stored.extra, ...costRemarks(ctx.tenant, 13, stored.EtcPayId) };
+        return answer;
       }
       if (!(rec.PayMoney > 0)) return refuse('金额必须大于0');
       if (rec.PayDate === null) return refuse('日期必填');

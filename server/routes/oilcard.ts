@@ -15,6 +15,7 @@ import {
   type OilCardRec,
   type OilPayRec,
 } from '../seed/oilcard';
+import { costRemarks, isAuditSave, oilCardPayVerdict } from './audit';
 
 /** The keys a card row is written with, in the record's order. */
 export function cardRow(c: OilCardRec): Record<string, unknown> {
@@ -287,6 +288,8 @@ function idQuery(ctx: Ctx): number {
 // ---- records -----------------------------------------------------------------
 
 function savePay(ctx: Ctx) {
+  // The payment audit's verdict comes through the same path, with the record as it read it.
+  if (isAuditSave(jsonObject(ctx))) return oilCardPayVerdict(ctx);
   const outer = Body.of(jsonObject(ctx), 'Body', ['KeyId', 'PayList']);
   const d = oilCards(ctx.tenant);
   const cardId = outer.int('KeyId');
@@ -378,7 +381,7 @@ export const oilCardRoutes: Route[] = [
     handle(ctx) {
       const id = idQuery(ctx);
       const p = oilCards(ctx.tenant).pays.find((x) => x.PayId === id);
-      return p ? ok(payRow(p), '查询成功') : refuse('记录不存在或已被删除');
+      return p ? ok({ ...payRow(p), ...costRemarks(ctx.tenant, 14, p.PayId) }, '查询成功') : refuse('记录不存在或已被删除');
     },
   },
   { method: 'POST', path: 'OilCard/CreateOrUpdateOilCardPay', body: 'json', handle: savePay },

@@ -4,6 +4,7 @@ import { badRequest, jsonObject, ok, refuse, rows, type Route } from '../api';
 import { parseDay } from '../dates';
 import { accounts } from '../seed/account';
 import { addFee, findVehicle, findVehicleFee, monthOf, vehicleStore, type VehicleFeeRec } from '../seed/vehicle';
+import { costRemarks, costVerdict } from './audit';
 import { exactMembers, readSaveBody } from './etc';
 import { matchingVehicles, pageOf, readVehicleQuery, vehicleRow } from './vehiclelist';
 
@@ -112,10 +113,9 @@ export const vehicleFeeRoutes: Route[] = [
         const id = need(o, 'VehicleFeeId', isInt);
         const stored = findVehicleFee(ctx.tenant, id);
         if (!stored || stored.VehicleId !== keyId) return refuse('费用不存在');
-        stored.AuditChk = verdict.pass;
-        stored.PayChk = verdict.pass;
-        stored.extra = { ...stored.extra, [verdict.auditType === 1 ? 'PayAuditChk0_Brief' : 'PayAuditChk_Brief']: verdict.brief };
-        return ok(null, verdict.pass ? '审核通过' : '审核不通过');
+        const answer = costVerdict(ctx.tenant, 10, stored.VehicleFeeId, verdict);
+        stored.extra = { ...stored.extra, ...costRemarks(ctx.tenant, 10, stored.VehicleFeeId) };
+        return answer;
       }
       exactMembers(o, SAVE_KEYS, 'PayList[0]');
       const rec = {

@@ -46,9 +46,18 @@ export interface BatchRec extends PayFields {
   CollectID: number;
 }
 
+/** Where a running-cost record (pay types 10, 13, 14, kept in its own store) stands in the audit. */
+export interface CostAudit {
+  state: PayState;
+  AuditChk0_Brief: string | null;
+  AuditChk_Brief: string | null;
+}
+
 export interface PayData {
   pays: PayRec[];
   batches: BatchRec[];
+  /** By pay type and record id ("13:52"); records without an entry have had no verdict here. */
+  costs: Map<string, CostAudit>;
 }
 
 /** The title of each pay type as the list's category text. */
@@ -153,7 +162,7 @@ function seedPays(t: Tenant): PayData {
       batches.push({ ...head, CollectID, PlanCode: null, PayMoney: cents(total) });
     }
   }
-  return { pays, batches };
+  return { pays, batches, costs: new Map() };
 }
 
 export const payData = defineSlot<PayData>('pay', seedPays);

@@ -102,11 +102,24 @@ function cardOf(page: Page, row: PayRow): Locator {
   return cards(page).filter({ hasText: `申请日期:${row.PayDate.slice(0, 10)}` }).filter({ hasText: `申请人:${row.PayMan ?? ''}` }).filter({ hasText: `审批类别:${row.Item1}` });
 }
 
-/** Picks entries in the drawer's drop-downs, then searches. */
-async function filter(page: Page, run: Run, picks: { type?: string; state?: string }): Promise<ListAnswer> {
+/** Picks a day in the open date sheet. */
+async function pickDay(page: Page, field: Locator, d: number): Promise<void> {
+  await field.click();
+  const sheet = page.getByRole('dialog', { name: '选择日期' });
+  await sheet.getByRole('listbox', { name: '日' }).getByRole('option', { name: `${d}日`, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Picks entries in the drawer's drop-downs (and one day of the month), then searches. */
+async function filter(page: Page, run: Run, picks: { type?: string; state?: string; day?: number }): Promise<ListAnswer> {
   await top(page).getByRole('button', { name: '查询' }).click();
   const d = drawer(page);
   await expect(d).toBeVisible();
+  if (picks.day) {
+    await pickDay(page, d.getByPlaceholder('选择日期').nth(0), picks.day);
+    await pickDay(page, d.getByPlaceholder('选择日期').nth(1), picks.day);
+  }
   if (picks.type) {
     await d.getByRole('combobox', { name: '请选择类型' }).click();
     await page.getByRole('option', { name: picks.type, exact: true }).click();
@@ -339,8 +352,8 @@ test.describe('audit detail', () => {
   test('a record audited meanwhile shows no verdict; a type without a read path and a failed read show why', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
     const run = await start(page);
-    const a = await filterOpen(page, run, '会计付款审核', { state: '请款审批未审' });
-    const row = a.Rows.find((r) => r.CollectID === 0 && r.SupTypeID === 7)!;
+    const a = await filterOpen(page, run, '会计付款审核', { type: '其他支出', state: '请款审批未审' });
+    const row = a.Rows.find((r) => r.CollectID === 0)!;
     // Someone else passes it first.
     await page.request.post(`${await apiBase(page)}/PlanOtherOutPay/OtherOutPaySave`, {
       headers: await authHeaders(page),
@@ -359,7 +372,8 @@ test.describe('audit detail', () => {
     await page.clock.runFor(2000);
 
     // Pay type 15 has no read path: nothing is asked for.
-    const unknown = await filterOpenAgain(page, run);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    const unknown = await openList(page, run, '会计付款审核');
     const other = unknown.Rows.find((r) => r.SupTypeID === 15);
     expect(other, 'a row of pay type 15').toBeTruthy();
     await cardOf(page, other!).first().getByRole('button', { name: '查看' }).click();
@@ -367,7 +381,8 @@ test.describe('audit detail', () => {
     await expect(top(page).getByRole('heading')).toHaveText('');
     await top(page).getByRole('button', { name: '返回' }).click();
 
-    const single = unknown.Rows.find((r) => r.SupTypeID === 6 && r.CollectID === 0)!;
+    const cars = await filter(page, run, { type: '车费' });
+    const single = cars.Rows.find((r) => r.CollectID === 0)!;
     await failNext(run.tenant.tenantId, 'CarPay/CarPayGet', 500);
     await cardOf(page, single).first().getByRole('button', { name: '查看' }).click();
     await expect(top(page).getByText(/^Error:/)).toBeVisible();
@@ -379,11 +394,6 @@ test.describe('audit detail', () => {
 async function filterOpen(page: Page, run: Run, tile: Tile, picks: { type?: string; state?: string }): Promise<ListAnswer> {
   await openList(page, run, tile);
   return filter(page, run, picks);
-}
-
-/** The list as it stands after a detail page closed and restarted it. */
-async function filterOpenAgain(page: Page, run: Run): Promise<ListAnswer> {
-  return filter(page, run, { state: '全部' });
 }
 
 /** The record the detail page was given, read again as the server answers it. */
@@ -401,3 +411,72 @@ async function authHeaders(page: Page): Promise<Record<string, string>> {
   const token = await page.evaluate(() => sessionStorage.getItem('secure.accesstoken') ?? '');
   return { Authorization: `Bearer ${token}`, path: 'M0302' };
 }
+
+test.describe('running costs under audit', () => {
+  const cell = (page: Page, label: string) => top(page).locator('.zo-cell', { has: page.locator('.zo-cell-label', { hasText: label }) });
+
+  test('an ETC top-up entered on its screen appears here, passes both levels, and is then locked on its screen', async ({ page }) => {
+    const run = await start(page);
+    // Enter a top-up for the first vehicle of the ETC list.
+    await page.getByRole('button', { name: 'ETC充值' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Etc充值' })).toBeVisible();
+    await page.clock.runFor(2000);
+    const vehicle = top(page).locator('.zo-cost-row').first();
+    await expect(vehicle).toBeVisible();
+    await vehicle.locator('.zo-card-head').first().getByRole('button', { name: '新增' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Etc充值/新增' })).toBeVisible();
+    await cell(page, '金额:').locator('input').fill('123.45');
+    await cell(page, '付款方式:').getByRole('combobox').click();
+    await page.getByRole('option', { name: '微信' }).click();
+    await cell(page, '凭证号:').locator('input').fill('PZ7788');
+    await cell(page, '持卡人:').locator('input').fill('王建国');
+    await cell(page, '充值点:').locator('input').fill('萧山服务区');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await expect(topToast(page, '保存成功')).toBeVisible();
+    const entered = ((await tenantLog(run.tenant.tenantId, '/Etc/CreateOrUpdate'))[0]!.body as { KeyId: number }).KeyId;
+    await expect(top(page).getByRole('heading', { name: 'Etc充值' })).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    const ours = (page: Page) => cards(page).filter({ hasText: '已请款:￥123.45' }).filter({ hasText: '申请人:王建国' });
+    const give = async (tile: Tile, state: string, level: 1 | 2, remark: string) => {
+      await openList(page, run, tile);
+      await filter(page, run, { type: 'ETC卡充值', state, day: 20 });
+      await expect(ours(page)).toHaveCount(1);
+      await ours(page).getByRole('button', { name: '编辑' }).click();
+      await expect(top(page).getByRole('heading', { name: 'ETC卡充值' })).toBeVisible();
+      await expect(cell(page, '充值金额')).toContainText('123.45');
+      await expect(cell(page, '充值点')).toContainText('萧山服务区');
+      await expect(cell(page, '付款方式')).toContainText('微信');
+      await top(page).getByPlaceholder('审核备注').fill(remark);
+      await top(page).getByRole('button', { name: '通过', exact: true }).click();
+      await expect(topToast(page, '审核通过')).toBeVisible();
+      const read = ((await tenantLog(run.tenant.tenantId, '/Etc/GetEtcPayById')).at(-1)!.query as { id: string }).id;
+      const save = (await tenantLog(run.tenant.tenantId, 'Etc/CreateOrUpdate')).at(-1)!.body as Record<string, unknown>;
+      expect(Object.keys(save)).toEqual(['KeyId', 'PayList', 'PayAuditParams', 'AuditPayData']);
+      expect(save['KeyId']).toBe(entered);
+      expect((save['PayList'] as Record<string, unknown>[])[0]).toMatchObject({ EtcPayId: Number(read), VehicleId: entered, PayMoney: 123.45 });
+      expect(save['PayAuditParams']).toBe('1');
+      expect(save['AuditPayData']).toEqual({ AuditChk: 1, AuditType: level, Brief: remark });
+      await page.clock.runFor(2000);
+      await top(page).getByRole('button', { name: '返回' }).click();
+    };
+    await give('会计付款审核', '请款审批未审', 1, '票据齐全');
+    await give('出纳付款审核', '出纳未审', 2, '已付款');
+
+    // Done: the list shows it as audited, and its own screen refuses to change it.
+    await openList(page, run, '出纳付款审核');
+    await filter(page, run, { type: 'ETC卡充值', state: '出纳已审', day: 20 });
+    await ours(page).getByRole('button', { name: '编辑' }).click();
+    await expect(bottomToast(page, '已经审核，不允许重复审核！')).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: 'ETC充值' }).click();
+    await page.clock.runFor(2000);
+    const card = top(page).locator('.zo-cost-row').first();
+    await card.locator('.zo-expandable-button').click();
+    const rec = card.locator('.zo-cost-record').filter({ hasText: '123.45' });
+    await expect(rec).toHaveCount(1);
+    await rec.getByRole('button', { name: '编辑' }).click();
+    await expect(bottomToast(page, '已经付款或审核不允许操作')).toBeVisible();
+  });
+});
