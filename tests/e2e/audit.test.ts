@@ -471,7 +471,10 @@ test.describe('running costs under audit', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: 'ETC充值' }).click();
+    // The list shows the rows of the last visit until its refresh has answered.
+    const fresh = page.waitForResponse((r) => r.url().endsWith('/Etc/SearchVehicleList'));
     await page.clock.runFor(2000);
+    await fresh;
     const card = top(page).locator('.zo-cost-row').first();
     await card.locator('.zo-expandable-button').click();
     const rec = card.locator('.zo-cost-record').filter({ hasText: '123.45' });
