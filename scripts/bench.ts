@@ -142,6 +142,48 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
   ];
 }
 
+/** Logs in to the demo tenant on a fresh phone. */
+async function loggedIn(browser: Browser, app: string): Promise<{ ctx: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser);
+  const { page } = phone;
+  await page.clock.install();
+  await page.goto(app + '/login');
+  await page.getByPlaceholder('系统号').fill('88888888');
+  await page.getByPlaceholder('请输入帐号').fill('admin');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  return phone;
+}
+
+/**
+ * The ETC top-up list: from its first load (after the list's own wait) to
+ * the first page of vehicle cards, and from a tap on the panel of the
+ * vehicle with a month of top-ups to its 30 record cards.
+ */
+async function benchEtcList(browser: Browser, app: string): Promise<{ first: number[]; expand: number[] }> {
+  const first: number[] = [];
+  const expand: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page } = await loggedIn(browser, app);
+    await page.getByRole('button', { name: 'ETC充值' }).click();
+    const shown = '.zo-page:not(.zo-page-hidden) ';
+    await page.locator(shown + '.zo-refresh-header', { hasText: '刷新中...' }).waitFor();
+    const cards = page.locator(shown + '.zo-cost-row');
+    let t = Date.now();
+    await page.clock.runFor(2000);
+    await cards.nth(19).waitFor({ state: 'attached' });
+    first.push(Date.now() - t);
+    const busy = cards.first();
+    t = Date.now();
+    await busy.locator('.zo-expandable-button').click();
+    await busy.locator('.zo-cost-record').nth(29).waitFor({ state: 'attached' });
+    expand.push(Date.now() - t);
+    await ctx.close();
+  }
+  return { first, expand };
+}
+
 async function main(): Promise<void> {
   const demoPort = freePort();
   const appPort = freePort();
@@ -230,6 +272,7 @@ async function main(): Promise<void> {
       await ctx.close();
     }
     const grid = await benchGrid(browser, app);
+    const etc = await benchEtcList(browser, app);
     await browser.close();
     process.stdout.write(
       [
@@ -239,6 +282,8 @@ async function main(): Promise<void> {
         `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${listFirst.join(', ')})`,
         `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${listTenth.join(', ')})`,
         ...grid,
+        `ETC list "/etccz", first page of vehicle cards: median ${median(etc.first)} ms (${etc.first.join(', ')})`,
+        `ETC list, a card's panel of 30 records expanded: median ${median(etc.expand)} ms (${etc.expand.join(', ')})`,
       ].join('\n') + '\n',
     );
   } finally {
