@@ -203,14 +203,7 @@ async function main(): Promise<void> {
     const listFirst: number[] = [];
     const listTenth: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { ctx, page } = await newPhone(browser);
-      await page.clock.install();
-      await page.goto(app + '/login');
-      await page.getByPlaceholder('系统号').fill('88888888');
-      await page.getByPlaceholder('请输入帐号').fill('admin');
-      await page.getByPlaceholder('请输入密码').fill('123456');
-      await page.getByRole('checkbox').click();
-      await page.getByRole('button', { name: '登录' }).click();
+      const { ctx, page } = await loggedIn(browser, app);
       await page.getByRole('button', { name: '团队录入' }).click();
       const cards = page.locator('.zo-page:not(.zo-page-hidden) .zo-plan-card');
       const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-scroll');

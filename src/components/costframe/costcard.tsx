@@ -13,6 +13,19 @@ import './costframe.css';
 /** The refusal of editing or deleting a record that has been paid or audited. */
 export const AUDIT_LOCK_TIP = '已经付款或审核不允许操作';
 
+/** Texts joined by a blank, the absent and empty ones left out ("driver phone", "type seats"). */
+export function joinedText(...parts: unknown[]): string {
+  return parts
+    .map((p) => ZO.toStr(p))
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
+/** The title of a vehicle's card: "Company【plate】". */
+export function vehicleCardTitle(cmpName: unknown, plate: unknown): string {
+  return ZO.toStr(cmpName) + '【' + ZO.toStr(plate) + '】';
+}
+
 /** A link that opens a route and reports when the opened screen closes. */
 export interface CostLink {
   route: string;

@@ -4,7 +4,8 @@ import { arrowBack, chevronBack } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
 import { SubmitBtn } from '../btn/submitbtn';
 import { useFormKey, ZoForm } from '../textfrom/form';
-import { ZoCellGroup } from '../zorva/zocell';
+import { CusFormField } from '../textfrom/cusformfield';
+import { ZoCell, ZoCellGroup } from '../zorva/zocell';
 import { ZO } from '../zorva/common';
 import { failMessage } from '../../api/envelope';
 import { leftForLogin } from '../../utils/failtext';
@@ -120,4 +121,25 @@ export function accountShown(param: unknown): boolean {
 /** The paid flag a save sets: exactly the parameter text "0". */
 export function paidByParam(param: unknown): boolean {
   return param === '0';
+}
+
+export interface TextRowOpts {
+  /** The input's hint; none when absent. */
+  title?: string;
+  value: unknown;
+  /** The number keyboard and filter. */
+  number?: boolean;
+  validator?: (text: string) => string | null;
+  onChanged: (text: string) => void;
+}
+
+/** A labelled text input row of a record form. */
+export function textRow(label: string, { title, value, number, validator, onChanged }: TextRowOpts): ReactNode {
+  return (
+    <ZoCell
+      key={label}
+      title={label}
+      child={<CusFormField title={title} keyboardType={number ? 'number' : undefined} value={value} validator={validator} onChanged={onChanged} />}
+    />
+  );
 }

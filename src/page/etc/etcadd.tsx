@@ -1,7 +1,6 @@
-import { CostForm, accountShown, paidByParam } from '../../components/costframe/costform';
+import { CostForm, accountShown, paidByParam, textRow } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
-import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { failMessage } from '../../api/envelope';
@@ -93,19 +92,14 @@ export default function EtcAddPage(props: PageProps) {
           />
         }
       />
-      <ZoCell
-        title={topUp ? '充值金额:' : '刷卡金额:'}
-        child={
-          <CusFormField
-            keyboardType="number"
-            value={ZO.numText(pay.PayMoney)}
-            validator={moneyCheck}
-            onChanged={(t) => {
-              pay.PayMoney = amountOf(t, pay.PayMoney);
-            }}
-          />
-        }
-      />
+      {textRow(topUp ? '充值金额:' : '刷卡金额:', {
+        number: true,
+        value: ZO.numText(pay.PayMoney),
+        validator: moneyCheck,
+        onChanged: (t) => {
+          pay.PayMoney = amountOf(t, pay.PayMoney);
+        },
+      })}
       {topUp && (
         <ZoCell
           title="付款方式:"
@@ -124,21 +118,15 @@ export default function EtcAddPage(props: PageProps) {
           }
         />
       )}
-      {topUp && (
-        <ZoCell
-          title="凭证号:"
-          child={
-            <CusFormField
-              title="凭证号"
-              value={pay.TaxCode}
-              validator={voucherCheck}
-              onChanged={(t) => {
-                pay.TaxCode = t;
-              }}
-            />
-          }
-        />
-      )}
+      {topUp &&
+        textRow('凭证号:', {
+          title: '凭证号',
+          value: pay.TaxCode,
+          validator: voucherCheck,
+          onChanged: (t) => {
+            pay.TaxCode = t;
+          },
+        })}
       {topUp && accountShown(param) && (
         <ZoCell
           title="账户:"
@@ -156,59 +144,37 @@ export default function EtcAddPage(props: PageProps) {
           }
         />
       )}
-      {topUp && (
-        <ZoCell
-          title="持卡人:"
-          child={
-            <CusFormField
-              title="持卡人"
-              value={pay.PayMan}
-              onChanged={(t) => {
-                pay.PayMan = t;
-              }}
-            />
-          }
-        />
-      )}
-      <ZoCell
-        title={topUp ? '充值点:' : '进站出站:'}
-        child={
-          <CusFormField
-            title={topUp ? '充值点' : '进站出站'}
-            value={pay.EntryExit}
-            onChanged={(t) => {
-              pay.EntryExit = t;
-            }}
-          />
-        }
-      />
-      {args.DataType === EtcKind.consumption && (
-        <ZoCell
-          title="里程数:"
-          child={
-            <CusFormField
-              title="里程数"
-              keyboardType="number"
-              value={ZO.numText(pay.Miles)}
-              onChanged={(t) => {
-                pay.Miles = amountOf(t, pay.Miles);
-              }}
-            />
-          }
-        />
-      )}
-      <ZoCell
-        title="备注:"
-        child={
-          <CusFormField
-            title="备注"
-            value={pay.Brief}
-            onChanged={(t) => {
-              pay.Brief = t;
-            }}
-          />
-        }
-      />
+      {topUp &&
+        textRow('持卡人:', {
+          title: '持卡人',
+          value: pay.PayMan,
+          onChanged: (t) => {
+            pay.PayMan = t;
+          },
+        })}
+      {textRow(topUp ? '充值点:' : '进站出站:', {
+        title: topUp ? '充值点' : '进站出站',
+        value: pay.EntryExit,
+        onChanged: (t) => {
+          pay.EntryExit = t;
+        },
+      })}
+      {args.DataType === EtcKind.consumption &&
+        textRow('里程数:', {
+          title: '里程数',
+          number: true,
+          value: ZO.numText(pay.Miles),
+          onChanged: (t) => {
+            pay.Miles = amountOf(t, pay.Miles);
+          },
+        })}
+      {textRow('备注:', {
+        title: '备注',
+        value: pay.Brief,
+        onChanged: (t) => {
+          pay.Brief = t;
+        },
+      })}
     </>
   );
 

@@ -1,24 +1,11 @@
 import { memo } from 'react';
-import { CostCard, CostRecordCard } from '../../components/costframe/costcard';
+import { CostCard, CostRecordCard, joinedText, vehicleCardTitle } from '../../components/costframe/costcard';
 import { ZO } from '../../components/zorva/common';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ETC_DELETE_PATH } from '../../api/etc';
 import { EtcKind, etcKindWord, type EtcPay } from '../../entity/etcpay';
 import type { ZoVehicle } from '../../entity/zovehicle';
 import type { Rights } from '../../provider/powerutil';
-
-/** Texts joined by a blank, the absent ones left out. */
-export function joined(...parts: unknown[]): string {
-  return parts
-    .map((p) => ZO.toStr(p))
-    .filter((p) => p !== '')
-    .join(' ');
-}
-
-/** "Company【plate】" of a vehicle card. */
-export function vehicleTitle(v: ZoVehicle): string {
-  return ZO.toStr(v.CmpName) + '【' + ZO.toStr(v.PlateNumber) + '】';
-}
 
 export interface EtcCardProps {
   vehicle: ZoVehicle;
@@ -88,13 +75,13 @@ export const EtcCard = memo(function EtcCard({ vehicle, type, refresh, rights }:
     : undefined;
   return (
     <CostCard
-      title={vehicleTitle(vehicle)}
+      title={vehicleCardTitle(vehicle.CmpName, vehicle.PlateNumber)}
       add={add}
       rows={[
         [{ label: '卡号', value: ZO.toStr(vehicle.ETCCardNo) }],
         [
-          { label: '司机', value: joined(vehicle.DriverName, vehicle.Mobile) },
-          { label: '车型', value: joined(vehicle.VehType, vehicle.SeatNum) },
+          { label: '司机', value: joinedText(vehicle.DriverName, vehicle.Mobile) },
+          { label: '车型', value: joinedText(vehicle.VehType, vehicle.SeatNum) },
         ],
         [
           { label: '充值', value: ZO.formatNum(vehicle.ETC_ChargeMoney) + '，已消费:' + ZO.formatNum(vehicle.ETC_UseMoney) },

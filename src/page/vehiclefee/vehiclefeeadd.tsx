@@ -1,7 +1,6 @@
-import { CostForm, accountShown } from '../../components/costframe/costform';
+import { CostForm, accountShown, textRow } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
-import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { failMessage } from '../../api/envelope';
@@ -106,45 +105,30 @@ export default function VehicleFeeAddPage(props: PageProps) {
           />
         }
       />
-      <ZoCell
-        title="费用名称:"
-        child={
-          <CusFormField
-            title="费用名称"
-            value={fee.ItemName}
-            validator={nameCheck}
-            onChanged={(t) => {
-              fee.ItemName = t;
-            }}
-          />
-        }
-      />
-      <ZoCell
-        title="单价:"
-        child={
-          <CusFormField
-            keyboardType="number"
-            value={ZO.numText(fee.Price)}
-            validator={priceCheck}
-            onChanged={(t) => {
-              fee.Price = feeNumberOf(t, fee.Price);
-            }}
-          />
-        }
-      />
-      <ZoCell
-        title="数量:"
-        child={
-          <CusFormField
-            keyboardType="number"
-            value={ZO.numText(fee.Num)}
-            validator={numCheck}
-            onChanged={(t) => {
-              fee.Num = feeNumberOf(t, fee.Num);
-            }}
-          />
-        }
-      />
+      {textRow('费用名称:', {
+        title: '费用名称',
+        value: fee.ItemName,
+        validator: nameCheck,
+        onChanged: (t) => {
+          fee.ItemName = t;
+        },
+      })}
+      {textRow('单价:', {
+        number: true,
+        value: ZO.numText(fee.Price),
+        validator: priceCheck,
+        onChanged: (t) => {
+          fee.Price = feeNumberOf(t, fee.Price);
+        },
+      })}
+      {textRow('数量:', {
+        number: true,
+        value: ZO.numText(fee.Num),
+        validator: numCheck,
+        onChanged: (t) => {
+          fee.Num = feeNumberOf(t, fee.Num);
+        },
+      })}
       <ZoCell
         title="日期:"
         child={
@@ -176,20 +160,15 @@ export default function VehicleFeeAddPage(props: PageProps) {
         // Hidden in place: the row keeps its divider.
         <div className="zo-cost-row-hidden" />
       )}
-      <ZoCell
-        title="凭证号:"
-        child={
-          <CusFormField
-            title="凭证号"
-            keyboardType="number"
-            value={fee.VoucherNo}
-            validator={voucherCheck}
-            onChanged={(t) => {
-              fee.VoucherNo = t;
-            }}
-          />
-        }
-      />
+      {textRow('凭证号:', {
+        title: '凭证号',
+        number: true,
+        value: fee.VoucherNo,
+        validator: voucherCheck,
+        onChanged: (t) => {
+          fee.VoucherNo = t;
+        },
+      })}
       <ZoCell
         title="付款日期:"
         child={
@@ -201,19 +180,14 @@ export default function VehicleFeeAddPage(props: PageProps) {
           />
         }
       />
-      <ZoCell
-        title="备注:"
-        child={
-          <CusFormField
-            title="备注"
-            value={fee.Brief}
-            validator={briefCheck}
-            onChanged={(t) => {
-              fee.Brief = t;
-            }}
-          />
-        }
-      />
+      {textRow('备注:', {
+        title: '备注',
+        value: fee.Brief,
+        validator: briefCheck,
+        onChanged: (t) => {
+          fee.Brief = t;
+        },
+      })}
     </>
   );
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { CostCard, CostRecordCard } from '../../components/costframe/costcard';
+import { CostCard, CostRecordCard, joinedText, vehicleCardTitle } from '../../components/costframe/costcard';
 import { ZO } from '../../components/zorva/common';
 import { ZoCardModel2 } from '../../components/zorva/zocard';
 import { ZoWidge } from '../../components/zorva/zowidge';
@@ -11,14 +11,6 @@ import { monthText, type CostQuery } from '../../provider/costlistmodel';
 import type { Rights } from '../../provider/powerutil';
 import { leftForLogin } from '../../utils/failtext';
 import { CusToast, RED } from '../../utils/toast';
-
-/** Texts joined by a blank, the absent ones left out. */
-function joined(...parts: unknown[]): string {
-  return parts
-    .map((p) => ZO.toStr(p))
-    .filter((p) => p !== '')
-    .join(' ');
-}
 
 export interface VehicleFeeCardProps {
   vehicle: ZoVehicle;
@@ -93,12 +85,12 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query, rig
   const add = rights.add ? { route: '/vehiclefeeadd', arg: { VehicleId: vehicle.VehicleId, VehicleFeeId: 0 }, onClosed: getvechiclefeeList } : undefined;
   return (
     <CostCard
-      title={ZO.toStr(vehicle.CmpName) + '【' + ZO.toStr(vehicle.PlateNumber) + '】'}
+      title={vehicleCardTitle(vehicle.CmpName, vehicle.PlateNumber)}
       add={add}
       rows={[
         [
-          { label: '驾驶员', value: joined(vehicle.DriverName, vehicle.Mobile) },
-          { label: '车型', value: joined(vehicle.VehType, vehicle.SeatNum) },
+          { label: '驾驶员', value: joinedText(vehicle.DriverName, vehicle.Mobile) },
+          { label: '车型', value: joinedText(vehicle.VehType, vehicle.SeatNum) },
         ],
         [
           { label: 'etc卡号', value: ZO.toStr(vehicle.ETCCardNo) },
