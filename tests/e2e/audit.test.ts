@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, top } from './support/app';
+import { Answers } from './support/answers';
 import { failNext, newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
@@ -27,47 +28,15 @@ interface ListAnswer {
   Total: number;
 }
 
-/** The answers of the audit list, in the order they reached the app. */
-class Answers {
-  private readonly seen: ListAnswer[] = [];
-  private readonly waiting = new Map<number, (a: ListAnswer) => void>();
-
-  static async watch(page: Page): Promise<Answers> {
-    const a = new Answers();
-    await page.route(
-      (url) => url.pathname.endsWith('/PlanPay/SearchAllPay'),
-      async (route) => {
-        const res = await route.fetch();
-        const json = (await res.json()) as { Data: ListAnswer };
-        await route.fulfill({ response: res });
-        a.add(json.Data);
-      },
-    );
-    return a;
-  }
-
-  private add(answer: ListAnswer): void {
-    const i = this.seen.push(answer) - 1;
-    this.waiting.get(i)?.(answer);
-    this.waiting.delete(i);
-  }
-
-  /** The first answer to arrive from now on. */
-  next(): Promise<ListAnswer> {
-    const i = this.seen.length;
-    return new Promise((resolve) => this.waiting.set(i, resolve));
-  }
-}
-
 interface Run {
   tenant: TenantInfo;
-  answers: Answers;
+  answers: Answers<ListAnswer>;
 }
 
 async function start(page: Page, rights: Record<string, { PUpdate?: number }> = {}): Promise<Run> {
   const tenant = await newTenant({ today: TODAY });
   for (const [key, r] of Object.entries(rights)) await setRights(tenant.tenantId, key, r);
-  const answers = await Answers.watch(page);
+  const answers = await Answers.watch<ListAnswer>(page, '/PlanPay/SearchAllPay');
   await page.clock.install({ time: NOW });
   await openLoggedIn(page, tenant.contractNo);
   return { tenant, answers };
@@ -260,7 +229,7 @@ test.describe('audit detail', () => {
     await expect(top(page).getByRole('heading', { name: '车费' })).toBeVisible();
     const read = (await tenantLog(run.tenant.tenantId, 'CarPay/CarPayGet')).at(-1)!;
     expect(read.body).toEqual({ payId: row.PayID });
-    const info = await readAnswer(page, run, 'CarPay/CarPayGet', row.PayID);
+    const info = await readAnswer(page, 'CarPay/CarPayGet', row.PayID);
     await expect(top(page).getByText('收款金额')).toBeVisible();
     await expect(top(page).locator('.zo-cell', { hasText: '收款人' })).toContainText(info['PayMan'] as string);
 
@@ -319,7 +288,7 @@ test.describe('audit detail', () => {
     let row: PayRow | undefined;
     let shown = '';
     for (const r of a.Rows.filter((x) => x.CollectID === 0)) {
-      shown = ((await readAnswer(page, run, 'PlanPay/PlanPayGet', r.PayID))['AuditChk0_Brief'] as string | null) ?? '';
+      shown = ((await readAnswer(page, 'PlanPay/PlanPayGet', r.PayID))['AuditChk0_Brief'] as string | null) ?? '';
       row = r;
       if (shown !== '') break;
     }
@@ -397,8 +366,7 @@ async function filterOpen(page: Page, run: Run, tile: Tile, picks: { type?: stri
 }
 
 /** The record the detail page was given, read again as the server answers it. */
-async function readAnswer(page: Page, run: Run, path: string, payId: number): Promise<Record<string, unknown>> {
-  void run;
+async function readAnswer(page: Page, path: string, payId: number): Promise<Record<string, unknown>> {
   const res = await page.request.post(`${await apiBase(page)}/${path}`, { headers: await authHeaders(page), data: { payId } });
   return ((await res.json()) as { Data: Record<string, unknown> }).Data;
 }
