@@ -450,4 +450,37 @@ test.describe('running costs under audit', () => {
     await rec.getByRole('button', { name: '编辑' }).click();
     await expect(bottomToast(page, '已经付款或审核不允许操作')).toBeVisible();
   });
+
+  test('a vehicle fee shows its own rows; a fuel card top-up goes back under its card', async ({ page }) => {
+    const run = await start(page);
+    const fees = await filterOpen(page, run, '会计付款审核', { type: '单车成本', state: '请款审批未审' });
+    const fee = fees.Rows[0]!;
+    await cardOf(page, fee).first().getByRole('button', { name: '查看' }).click();
+    await expect(top(page).getByRole('heading', { name: '单车成本' })).toBeVisible();
+    const read = (await tenantLog(run.tenant.tenantId, 'VehicleFee/GetVehicleFeesById')).at(-1)!;
+    expect(read.body).toEqual({ VehicleFeeID: fee.PayID });
+    await expect(top(page).locator('.zo-cell-label')).toHaveText(['费用类别', '费用名称', '单价', '数量', '金额', '付款日期', '审核备注']);
+    await expect(cell(page, '金额')).toContainText(String(fee.PayMoney));
+    // Viewing only: the remark is read-only and there is no verdict.
+    await expect(top(page).getByPlaceholder('审核备注')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: '通过', exact: true })).toHaveCount(0);
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    const oils = await filter(page, run, { type: '加油卡充值' });
+    const oil = oils.Rows.find((r) => !r.PayChk)!;
+    await cardOf(page, oil).first().getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByRole('heading', { name: '加油卡充值' })).toBeVisible();
+    const rec = (await tenantLog(run.tenant.tenantId, '/OilCard/GetOilCardPay')).at(-1)!;
+    expect(rec.query).toEqual({ id: String(oil.PayID) });
+    await expect(top(page).locator('.zo-cell-label')).toHaveText(['充值日期', '充值金额', '付款方式', '凭证号', '付款人', '充值点', '备注', '审核备注:']);
+    await top(page).getByRole('button', { name: '不通过' }).click();
+    await expect(topToast(page, '审核不通过')).toBeVisible();
+    const save = (await tenantLog(run.tenant.tenantId, 'OilCard/CreateOrUpdateOilCardPay')).at(-1)!.body as Record<string, unknown>;
+    const sent = (save['PayList'] as Record<string, unknown>[])[0]!;
+    expect(save['KeyId']).toBe(sent['OilCardId']);
+    expect(sent['PayId']).toBe(oil.PayID);
+    // "oil_payaudit" is "0" in the seed.
+    expect(save['PayAuditParams']).toBe('0');
+    expect(save['AuditPayData']).toEqual({ AuditChk: 2, AuditType: 1, Brief: '' });
+  });
 });
