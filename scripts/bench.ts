@@ -90,7 +90,8 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
   const downMedian: number[] = [];
   const downWorst: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { ctx, page } = await newPhone(browser);
+    // The frames are timed with the real clock.
+    const { ctx, page } = await loggedIn(browser, app, false);
     await page.route(
       (url) => url.pathname.endsWith('/Search/SearchVehicleOrder'),
       async (route) => {
@@ -100,19 +101,12 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
         await route.fulfill({ response: res, body: gridAnswer(m ? Number(m[1]) : 1) });
       },
     );
-    await page.goto(app + '/login');
-    await page.getByPlaceholder('系统号').fill('88888888');
-    await page.getByPlaceholder('请输入帐号').fill('admin');
-    await page.getByPlaceholder('请输入密码').fill('123456');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('button', { name: '车辆状态查询' }).click();
     const lines = page.locator('.zo-page:not(.zo-page-hidden) .zo-clzt-grid [data-r]');
     const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-clzt-list .zo-refresh-scroll');
     const footer = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer');
-    // The list's own 2-second waits run in real time here, since the frames
-    // are timed with the real clock; what is timed is the last page's
-    // answer to its 200 rows shown.
+    // The list's own 2-second waits run in real time here; what is timed is
+    // the last page's answer to its 200 rows shown.
     await lines.nth(49).waitFor({ state: 'attached', timeout: 15000 });
     for (let n = 2; n <= 4; n++) {
       await footer.filter({ hasText: /^$/ }).waitFor({ timeout: 5000 });
@@ -143,10 +137,10 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
 }
 
 /** Logs in to the demo tenant on a fresh phone. */
-async function loggedIn(browser: Browser, app: string): Promise<{ ctx: BrowserContext; page: Page }> {
+async function loggedIn(browser: Browser, app: string, fakeClock = true): Promise<{ ctx: BrowserContext; page: Page }> {
   const phone = await newPhone(browser);
   const { page } = phone;
-  await page.clock.install();
+  if (fakeClock) await page.clock.install();
   await page.goto(app + '/login');
   await page.getByPlaceholder('系统号').fill('88888888');
   await page.getByPlaceholder('请输入帐号').fill('admin');

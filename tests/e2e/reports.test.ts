@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, top } from './support/app';
 import { failNext, newTenant, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+import { Answers as Watch } from './support/answers';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
 // it, so every report opens on the same month every run.
@@ -13,36 +14,8 @@ interface Answer {
   Total?: number;
 }
 
-/** The answers of one report path, in the order they reached the app. */
-class Answers {
-  private readonly seen: Answer[] = [];
-  private readonly waiting = new Map<number, (a: Answer) => void>();
-
-  static async watch(page: Page, path: string): Promise<Answers> {
-    const a = new Answers();
-    await page.route(
-      (url) => url.pathname.endsWith(path),
-      async (route) => {
-        const res = await route.fetch();
-        const text = await res.text();
-        await route.fulfill({ response: res, body: text });
-        if (res.ok()) a.add((JSON.parse(text) as { Data: Answer }).Data);
-      },
-    );
-    return a;
-  }
-
-  private add(answer: Answer): void {
-    const i = this.seen.push(answer) - 1;
-    this.waiting.get(i)?.(answer);
-    this.waiting.delete(i);
-  }
-
-  next(): Promise<Answer> {
-    const i = this.seen.length;
-    return new Promise((resolve) => this.waiting.set(i, resolve));
-  }
-}
+type Answers = Watch<Answer>;
+const Answers = { watch: (page: Page, path: string) => Watch.watch<Answer>(page, path) };
 
 async function start(page: Page): Promise<TenantInfo> {
   const tenant = await newTenant({ today: TODAY });
