@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChangeNotifier } from './changenotifier';
 
 // Modal dialogs, callable from anywhere; the root renders them over the page.
 export interface DialogHandle {
@@ -15,42 +16,38 @@ interface Item {
   closeOnBack: boolean;
 }
 
-let seq = 0;
-let items: Item[] = [];
-const listeners = new Set<() => void>();
+/** The dialogs open now, the newest last. */
+class DialogList extends ChangeNotifier {
+  private seq = 0;
+  private list: readonly Item[] = [];
 
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-export const Dialogs = {
-  show(render: (h: DialogHandle) => ReactNode, opts: { closeOnBack?: boolean } = {}): DialogHandle {
-    seq += 1;
-    const id = seq;
+  show = (render: (h: DialogHandle) => ReactNode, opts: { closeOnBack?: boolean } = {}): DialogHandle => {
+    this.seq += 1;
+    const id = this.seq;
     let open = true;
     const handle: DialogHandle = {
-      close() {
+      close: () => {
         if (!open) return;
         open = false;
-        items = items.filter((x) => x.id !== id);
-        emit();
+        this.list = this.list.filter((x) => x.id !== id);
+        this.notify();
       },
       get open() {
         return open;
       },
     };
-    items = [...items, { id, render, handle, closeOnBack: opts.closeOnBack !== false }];
-    emit();
+    this.list = [...this.list, { id, render, handle, closeOnBack: opts.closeOnBack !== false }];
+    this.notify();
     return handle;
-  },
-  closeAll(): void {
-    for (const i of [...items]) i.handle.close();
-  },
-  get items(): readonly { id: number; render: (h: DialogHandle) => ReactNode; handle: DialogHandle; closeOnBack: boolean }[] {
-    return items;
-  },
-  subscribe(l: () => void): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-};
+  };
+
+  closeAll = (): void => {
+    for (const i of [...this.list]) i.handle.close();
+  };
+
+  get items(): readonly Item[] {
+    return this.list;
+  }
+}
+
+export const Dialogs = new DialogList();

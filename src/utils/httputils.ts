@@ -1,4 +1,4 @@
-import { SpUtil, TOKEN_KEY } from './sputil';
+import { SpUtil, StoreKey } from './sputil';
 import { Settings } from './settings';
 import { Global } from './global';
 import { IsoDate, dateFormText } from './isodate';
@@ -432,13 +432,13 @@ export class HttpUtils {
   /** Headers of one request: "Authorization" (tenant requests only) and "path". */
   static getLocalOptions(absolute: boolean): Record<string, string> {
     const h: Record<string, string> = {};
-    if (!absolute) h['Authorization'] = 'Bearer ' + SpUtil.getString(TOKEN_KEY);
-    h['path'] = SpUtil.getString('key');
+    if (!absolute) h['Authorization'] = 'Bearer ' + SpUtil.getString(StoreKey.token);
+    h['path'] = SpUtil.getString(StoreKey.key);
     return h;
   }
 
   private static address(path: string): string {
-    const base = SpUtil.getString('baseUrl') + '/';
+    const base = SpUtil.getString(StoreKey.baseUrl) + '/';
     return joinAddress(base, path);
   }
 
@@ -519,7 +519,7 @@ export class HttpUtils {
         const status = f.status ?? 0;
         if (status === 401 && tenant) {
           // The token is no good any more: forget it and start over at login.
-          void SpUtil.remove(TOKEN_KEY);
+          void SpUtil.remove(StoreKey.token);
           Global.navigatorKey.current?.root('/login');
         }
         const msg = STATUS_TEXT[status];

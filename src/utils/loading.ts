@@ -1,29 +1,24 @@
+import { ChangeNotifier } from './changenotifier';
+
 // The global loading overlay: a centred indicator with a text. It never
 // blocks touches; the page beneath stays usable.
-type Listener = () => void;
+class LoadingOverlay extends ChangeNotifier {
+  private current: string | null = null;
 
-let text: string | null = null;
-const listeners = new Set<Listener>();
+  show = (t = '加载中...'): void => {
+    this.current = t;
+    this.notify();
+  };
 
-function emit(): void {
-  for (const l of listeners) l();
+  dismiss = (): void => {
+    if (this.current === null) return;
+    this.current = null;
+    this.notify();
+  };
+
+  get text(): string | null {
+    return this.current;
+  }
 }
 
-export const Loading = {
-  show(t = '加载中...'): void {
-    text = t;
-    emit();
-  },
-  dismiss(): void {
-    if (text === null) return;
-    text = null;
-    emit();
-  },
-  get text(): string | null {
-    return text;
-  },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-};
+export const Loading = new LoadingOverlay();

@@ -1,5 +1,6 @@
 import { kvStore, type KvStore } from './native/kvstore';
 import { secureStore, type SecureStore } from './native/securestore';
+import { isObject } from './isobject';
 
 /** The one key kept in protected credential storage instead of the key-value store. */
 export const TOKEN_KEY = 'accesstoken';
@@ -129,7 +130,7 @@ export class SpUtil {
     const text = SpUtil.getString(key);
     if (text === '') return null;
     const v = parseJson(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isObject(v) ? v : null;
   }
 
   static putObject(key: string, value: unknown): Promise<void> {

@@ -1,6 +1,7 @@
-// The two toast forms of the app. Plain services with a tiny store so that
-// code without a screen can call them; the root renders them.
-type Listener = () => void;
+import { ChangeNotifier } from './changenotifier';
+
+// The two toast forms of the app. Plain services so that code without a
+// screen can call them; the root renders them.
 
 export interface ToastItem {
   id: number;
@@ -10,25 +11,30 @@ export interface ToastItem {
   background?: string;
 }
 
-let seq = 0;
-let items: ToastItem[] = [];
-const listeners = new Set<Listener>();
+/** The toasts on screen, in the order they came. */
+class ToastList extends ChangeNotifier {
+  private seq = 0;
+  private list: readonly ToastItem[] = [];
 
-function emit(): void {
-  for (const l of listeners) l();
+  get items(): readonly ToastItem[] {
+    return this.list;
+  }
+
+  add(item: Omit<ToastItem, 'id'>, ms: number): void {
+    this.seq += 1;
+    const t = { ...item, id: this.seq };
+    // The same message twice at once (two loads failing alike) shows once.
+    this.list = [...this.list.filter((x) => !(x.place === item.place && x.message === item.message)), t];
+    this.notify();
+    setTimeout(() => {
+      this.list = this.list.filter((x) => x.id !== t.id);
+      this.notify();
+    }, ms);
+  }
 }
 
-function add(item: Omit<ToastItem, 'id'>, ms: number): void {
-  seq += 1;
-  const t = { ...item, id: seq };
-  // The same message twice at once (two loads failing alike) shows once.
-  items = [...items.filter((x) => !(x.place === item.place && x.message === item.message)), t];
-  emit();
-  setTimeout(() => {
-    items = items.filter((x) => x.id !== t.id);
-    emit();
-  }, ms);
-}
+const toasts = new ToastList();
+const add = (item: Omit<ToastItem, 'id'>, ms: number) => toasts.add(item, ms);
 
 export const RED = '#ee0a24';
 
@@ -46,12 +52,5 @@ export const Toast = {
   },
 };
 
-export const ToastStore = {
-  get items(): readonly ToastItem[] {
-    return items;
-  },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-};
+/** What the root's toast host shows: `items`, and `subscribe` to hear of changes. */
+export const ToastStore: Pick<ToastList, 'items' | 'subscribe'> = toasts;

@@ -11,16 +11,17 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { ChangeNotifier } from '../../utils/changenotifier';
 import './expandable.css';
 
 // A collapsible panel and the small family of views around its controller.
 
 /** Holds whether one panel is open and tells its views when that changes. */
-export class ExpandableController {
+export class ExpandableController extends ChangeNotifier {
   private value = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initialExpanded = false) {
+    super();
     this.value = initialExpanded;
   }
 
@@ -31,19 +32,12 @@ export class ExpandableController {
   set expanded(v: boolean) {
     if (v === this.value) return;
     this.value = v;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   toggle(): void {
     this.expanded = !this.value;
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
 
   getSnapshot = (): boolean => this.value;
 }

@@ -1,6 +1,7 @@
 import { DownloadTaskStatus, PortNames, type DownloadMessage, type EnqueueOptions } from '../../utils/native/downloader';
 import type { AppStorage } from '../../utils/native/storage';
 import type { PlatformName } from '../../utils/native/platform';
+import { isObject } from '../../utils/isobject';
 
 /** The port name that joins the download service and the personal page. */
 export const PORT_NAME = 'downloader_send_port';
@@ -61,12 +62,12 @@ export interface ManifestEntry {
 
 /** The first entry of the manifest's "version" list whose "key" is the platform word. */
 export function manifestEntry(manifest: unknown, word: string): ManifestEntry | null {
-  if (typeof manifest !== 'object' || manifest === null) return null;
-  const list = (manifest as Record<string, unknown>)['version'];
+  if (!isObject(manifest)) return null;
+  const list = manifest['version'];
   if (!Array.isArray(list)) return null;
-  const entry: unknown = list.find((e: unknown) => typeof e === 'object' && e !== null && (e as Record<string, unknown>)['key'] === word);
+  const entry = list.find((e: unknown) => isObject(e) && e['key'] === word) as Record<string, unknown> | undefined;
   if (!entry) return null;
-  const { value, url } = entry as Record<string, unknown>;
+  const { value, url } = entry;
   if (typeof value !== 'string' || typeof url !== 'string') return null;
   return { value, url };
 }

@@ -1,4 +1,5 @@
 import { useId, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../../utils/changenotifier';
 import { Dialogs, type DialogHandle } from '../../utils/dialog';
 import type { ProgressView } from './update';
 import './me.css';
@@ -40,22 +41,19 @@ function UpdateOffer({ version, dialog, accept }: { version: string; dialog: Dia
   );
 }
 
-// The progress of the dialog, kept outside React so the listener can set it.
-let value = 0;
-const listeners = new Set<() => void>();
-const progressStore = {
-  subscribe(l: () => void) {
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  },
-  get: () => value,
-  set(v: number) {
-    value = Math.max(0, Math.min(100, Math.round(v)));
-    for (const l of listeners) l();
-  },
-};
+/** The progress of the dialog, kept outside React so the download's listener can set it. */
+class Progress extends ChangeNotifier {
+  private value = 0;
+
+  get = (): number => this.value;
+
+  set(v: number): void {
+    this.value = Math.max(0, Math.min(100, Math.round(v)));
+    this.notify();
+  }
+}
+
+const progressStore = new Progress();
 
 function DownloadProgress() {
   const id = useId();

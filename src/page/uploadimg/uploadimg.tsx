@@ -13,7 +13,7 @@ import { leftForLogin } from '../../utils/failtext';
 import { imageAddress } from '../../utils/imageaddress';
 import { photoSource, type ChosenPhoto } from '../../utils/native/photos';
 import type { PageProps } from '../../utils/routenames';
-import { SpUtil } from '../../utils/sputil';
+import { SpUtil, StoreKey } from '../../utils/sputil';
 import { showAddSheet } from './addsheet';
 import { usePressHandlers } from './longpress';
 import './uploadimg.css';
@@ -38,7 +38,7 @@ function sayFailure(e: unknown, fallback: string): void {
 }
 
 function ServerTile({ img, index, onTap, onLongPress }: { img: PlanImg; index: number; onTap: () => void; onLongPress: () => void }) {
-  const src = imageAddress(SpUtil.getString('baseUrl'), img.Url);
+  const src = imageAddress(SpUtil.getString(StoreKey.baseUrl), img.Url);
   const [broken, setBroken] = useState(false);
   const press = usePressHandlers(onTap, onLongPress);
   return (
@@ -191,7 +191,7 @@ export default function UploadImg(props: PageProps) {
   };
 
   const showImg = (index: number) => {
-    const base = SpUtil.getString('baseUrl');
+    const base = SpUtil.getString(StoreKey.baseUrl);
     const items = imgs.map((i) => ({ src: imageAddress(base, i.Url) }));
     // The gallery and its library load only when first opened.
     import('./gallery').then(

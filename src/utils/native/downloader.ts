@@ -1,6 +1,7 @@
 import { isNative } from './platform';
 import { memoryFiles } from './storage';
 import { Installer } from './installer';
+import { isObject } from '../isobject';
 
 // The background download service of the app update. It runs its downloads
 // apart from any page and reports each step to one progress routine, which
@@ -196,7 +197,7 @@ async function listenNotificationTaps(): Promise<void> {
   const { LocalNotifications } = await import('@capacitor/local-notifications');
   await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
     const extra: unknown = action.notification.extra;
-    const path = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>)[OPEN_PATH] : undefined;
+    const path = isObject(extra) ? extra[OPEN_PATH] : undefined;
     if (typeof path === 'string' && path !== '') Installer.install(path).catch(() => undefined);
   });
 }
