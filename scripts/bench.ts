@@ -178,6 +178,107 @@ async function benchEtcList(browser: Browser, app: string): Promise<{ first: num
   return { first, expand };
 }
 
+/** A car order with `n` lines on each of its five line tabs, as its two reads answer it. */
+function carAnswers(carId: number, planId: number, n: number): { car: string; lines: string } {
+  const day = new Date().toISOString().slice(0, 10) + 'T08:00:00';
+  const flags = { AuditChk0: false, AuditChk: false };
+  const ids = Array.from({ length: n }, (_, i) => i + 1);
+  const lines = {
+    PlanOtherIns: ids.map((i) => ({ OtherInId: i, PlanId: planId, CarOrderId: carId, ItemName: '景点返佣', Price: 10 + i, Num: 1, ExecDate: day, PayWay: 1, SumMoney: 10 + i, ...flags })),
+    PlanOtherOuts: ids.map((i) => ({ OtherOutId: i, PlanId: planId, CarOrderId: carId, OilCardId: 0, ItemName: '过路费', Price: 20 + i, Num: 1, ExecDate: day, PayWay: 5, SumMoney: 20 + i, OilCardNo: '', ...flags })),
+    PlanOrderCarFees: ids.map((i) => ({ FeeId: i, PlanId: planId, CarOrderId: carId, ItemName: '车费', Price: 800 + i, NumA: 1, ...flags })),
+    PlanDlgQuos: ids.map((i) => ({ DlgQuoId: i, PlanId: planId, CarOrderId: carId, ItemName: '司机代收团款', DlgMoney: 100 + i, Brief: null, ...flags })),
+    PlanCarLoans: ids.map((i) => ({ LoanId: i, CarOrderId: carId, LoanMoney: 100 * i, LoanDate: day, PayType: '现金', ...flags })),
+  };
+  const car = {
+    PlanId: planId, SupplierId: 202, CarOrderId: carId, SupplierName: '杭州长运旅游客运有限公司', VehicleId: 15, ExecBeginDate: day, ExecEndDate: day,
+    PlateNumber: '浙A·10000', DriverId: 15, DriveName: '王建国', DriveMobile: '13800000000', Terminus: '杭州东站', DataFrom: 2, ...flags, VechicleCmpType: 2,
+  };
+  const env = (data: unknown) => JSON.stringify({ Status: true, Code: 200, Message: '查询成功', Data: data });
+  return { car: env({ ...car, ...lines }), lines: env(lines) };
+}
+
+/**
+ * The dispatch editor over a car order with 20 lines on each line tab: the
+ * tap on the car row's edit button to the form shown, and a key typed into
+ * the price of the 20th other-income line to its amount shown.
+ */
+async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
+  const CAR_ID = 990001;
+  const opened: number[] = [];
+  const typed: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page } = await newPhone(browser);
+    let planId = 0;
+    // The first plan of the list gets the bench's car row; its reads answer the bench's car order.
+    await page.route(
+      (url) => url.pathname.endsWith('/Plan/SearchPlan'),
+      async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as { Data: { Rows: { PlanID: number }[]; ExtraData: Record<string, unknown>[] } };
+        planId = json.Data.Rows[0]!.PlanID;
+        json.Data.ExtraData = [
+          { CarOrderID: CAR_ID, PlanId: planId, SupplierName: '杭州长运旅游客运有限公司', DriveName: '王建国', DriveMobile: '13800000000', PlateNumber: '浙A·10000', AuditChk0: false, AuditChk: false },
+          ...json.Data.ExtraData.filter((c) => c['PlanId'] !== planId),
+        ];
+        await route.fulfill({ response: res, json });
+      },
+    );
+    await page.route(
+      (url) => /\/PlanOrderCar\/(GetPlanOrderCarById|PlanOrderCarById)$/.test(url.pathname),
+      async (route) => {
+        const res = await route.fetch();
+        const answers = carAnswers(CAR_ID, planId, 20);
+        await route.fulfill({ response: res, body: route.request().url().includes('GetPlanOrderCarById') ? answers.car : answers.lines });
+      },
+    );
+    await page.goto(app + '/login');
+    await page.getByPlaceholder('系统号').fill('88888888');
+    await page.getByPlaceholder('请输入帐号').fill('admin');
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '车辆派遣' }).click();
+    const top = page.locator('.zo-page:not(.zo-page-hidden)');
+    const card = top.locator('.zo-plan-card').first();
+    await card.getByRole('button', { name: /^派车数据/ }).click({ timeout: 15000 });
+    const t0 = Date.now();
+    await card.locator('.zo-car-card').first().getByRole('button', { name: '编辑' }).click();
+    await top.locator('[data-testid="loan-line"]').nth(19).waitFor({ state: 'attached', timeout: 15000 });
+    await top.getByRole('button', { name: '提交', exact: true }).waitFor();
+    opened.push(Date.now() - t0);
+
+    await top.getByRole('tab', { name: '他收' }).click();
+    const line = top.locator('[data-testid="in-line"]').nth(19);
+    const price = line.getByPlaceholder('单价');
+    await price.click();
+    await price.press('End');
+    // Timed in the page: from the key's arrival to the amount field showing the new amount.
+    const shown = page.evaluate(`new Promise((resolve) => {
+      const lines = document.querySelectorAll('.zo-page:not(.zo-page-hidden) [data-testid="in-line"]');
+      const price = lines[19].querySelector('input[placeholder="单价"]');
+      const amount = lines[19].querySelector('input[placeholder="金额"]');
+      const before = amount.value;
+      let t0 = 0;
+      price.addEventListener('keydown', () => { t0 = performance.now(); }, { once: true, capture: true });
+      function check() {
+        if (t0 && amount.value !== before) return resolve(performance.now() - t0);
+        requestAnimationFrame(check);
+      }
+      requestAnimationFrame(check);
+    })`) as Promise<number>;
+    await sleep(50);
+    await page.keyboard.press('5');
+    typed.push(await shown);
+    await ctx.close();
+  }
+  const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+  return [
+    `dispatch editor "/caradd", 20 lines on each of five tabs, tap to the form shown: median ${median(opened)} ms (${ms(opened)})`,
+    `dispatch editor, key in the 20th other-income price to its amount shown: median ${Math.round(median(typed))} ms (${ms(typed)})`,
+  ];
+}
+
 async function main(): Promise<void> {
   const demoPort = freePort();
   const appPort = freePort();
@@ -260,6 +361,7 @@ async function main(): Promise<void> {
     }
     const grid = await benchGrid(browser, app);
     const etc = await benchEtcList(browser, app);
+    const carAdd = await benchCarAdd(browser, app);
     await browser.close();
     process.stdout.write(
       [
@@ -271,6 +373,7 @@ async function main(): Promise<void> {
         ...grid,
         `ETC list "/etccz", first page of vehicle cards: median ${median(etc.first)} ms (${etc.first.join(', ')})`,
         `ETC list, a card's panel of 30 records expanded: median ${median(etc.expand)} ms (${etc.expand.join(', ')})`,
+        ...carAdd,
       ].join('\n') + '\n',
     );
   } finally {
