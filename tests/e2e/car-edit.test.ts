@@ -114,12 +114,21 @@ test.describe('dispatch editor', () => {
     await typeInto(fee.getByPlaceholder('单价'), '800');
     await typeInto(fee.getByPlaceholder('数量'), '2');
     await expect(cell(fee, '金额:')).toContainText('1600');
-    // A second blank fee line, deleted at once: no dialog, no request.
+    // Two more fee lines; removing the second leaves the third with its own entries.
+    // Unsaved lines go at once: no dialog, no request.
     await top(page).getByRole('button', { name: '新增' }).click();
+    await top(page).getByRole('button', { name: '新增' }).click();
+    await expect(lines(page, '车费', 'fee')).toHaveCount(3);
+    await typeInto(lines(page, '车费', 'fee').nth(1).getByPlaceholder('单价'), '11');
+    await typeInto(lines(page, '车费', 'fee').nth(2).getByPlaceholder('单价'), '22');
+    await lines(page, '车费', 'fee').nth(1).getByRole('img', { name: '删除' }).click();
     await expect(lines(page, '车费', 'fee')).toHaveCount(2);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(lines(page, '车费', 'fee').nth(1).getByPlaceholder('单价')).toHaveValue('22.0');
+    await expect(cell(lines(page, '车费', 'fee').nth(1), '金额:')).toContainText('22');
     await lines(page, '车费', 'fee').nth(1).getByRole('img', { name: '删除' }).click();
     await expect(lines(page, '车费', 'fee')).toHaveCount(1);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(fee.getByPlaceholder('单价')).toHaveValue('800.0');
 
     // Cash collection.
     await tab(page, '现收');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, top } from './support/app';
-import { clearTenantLog, tenantLog } from './support/demo';
+import { clearTenantLog, failNext, tenantLog } from './support/demo';
 import { api, cardOf, monthCars, showFirst, start, type Row } from './support/car';
 
 const pane = (page: Page, name: string) => top(page).locator(`[role="tabpanel"][aria-label="${name}"]`);
@@ -90,7 +90,8 @@ test('the dispatch viewer shows every tab read-only and changes tabs by swiping'
   expect(await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar')).toEqual([]);
 });
 
-test('the plan detail loads each tab when first shown and shows its cards', async ({ page }) => {
+test('the plan detail loads each tab when first shown and shows its cards', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(/status of 500/);
   const tenant = await start(page);
   const { plans, cars } = await monthCars(page);
   let plan: Row | undefined;
@@ -102,7 +103,6 @@ test('the plan detail loads each tab when first shown and shows its cards', asyn
       break;
     }
   }
-  const dlgs = (await api<Row[]>(page, 'GET', 'PlanDlgQuo/GetPlanDlgByPlanId', { id: plan!['PlanID'] })).Data;
   const own = (await api<Row[]>(page, 'GET', 'PlanOrderCar/SearchCarByPlanId', { id: plan!['PlanID'] })).Data;
   await showFirst(page, plan!, cars.filter((c) => c['PlanId'] === plan!['PlanID']));
   await clearTenantLog(tenant.tenantId);
@@ -125,8 +125,11 @@ test('the plan detail loads each tab when first shown and shows its cards', asyn
   await expect(quoCards.first()).toContainText(`单价:${plain(q['Price'])}  数量:${plain(q['NumA'])}  ${String(q['Brief'] ?? '')}`);
   await expect(quoCards.first()).toContainText('￥' + plain(Math.round(Number(q['Price']) * Number(q['NumA']) * 100) / 100));
 
+  // A tab whose load fails says why.
+  await failNext(tenant.tenantId, '/PlanDlgQuo/GetPlanDlgByPlanId', 500);
   await swipe(page, 'left');
-  await expect(pane(page, '代收').getByTestId('plandet-card')).toHaveCount(dlgs.length);
+  await expect(pane(page, '代收').getByRole('alert')).toHaveText('服务器内部错误');
+  await expect(pane(page, '代收').getByTestId('plandet-card')).toHaveCount(0);
 
   await top(page).getByRole('tab', { name: '派车' }).click();
   const carCards = pane(page, '派车').getByTestId('plandet-car');
