@@ -122,6 +122,9 @@ test.describe('fuel card registry', () => {
 
     await top(page).getByLabel('发卡单位', { exact: true }).fill('城东石油');
     await pickAuto(page, '选择上级卡', main.OilCardNo);
+    // The parent look-up offers main cards only.
+    const lookUps = (await requests(tenant, '/OilCard/SearchOilCardList')).filter((e) => 'ZorvaAuto' in bodyOf(e));
+    expect(lookUps.map((e) => bodyOf(e)['CardType'])).toEqual(['2']);
     await top(page).getByRole('combobox', { name: '选择车辆' }).fill('浙A·T0001');
     await top(page).getByLabel('油卡号', { exact: true }).fill('88800001');
     await top(page).getByLabel('持卡人', { exact: true }).fill('李强');
