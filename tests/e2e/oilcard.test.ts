@@ -221,6 +221,7 @@ test.describe('fuel card registry', () => {
     await top(page).getByLabel('金额', { exact: true }).fill('50');
     await save(page).click();
     await expect(topToast(page, '油卡号已存在')).toBeVisible();
+    await expect(topToast(page, '油卡号已存在')).toHaveCSS('background-color', 'rgb(238, 10, 36)');
     await expect(page.getByRole('heading', { name: '新增加油卡' })).toBeVisible();
     await expect(top(page).getByLabel('发卡单位', { exact: true })).toHaveValue('城东石油');
     await expect(top(page).getByRole('combobox', { name: '选择车辆' })).toHaveValue('浙A·T0002');

@@ -75,9 +75,14 @@ export default function OilcardAddPage(props: PageProps) {
       if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '保存失败'), { backgroundColor: RED });
       return;
     }
-    if (answer.message) CusToast.CusShowToast(answer.message);
-    // The registry reloads when the form has closed.
-    if (answer.success && isOpen()) page.close(true);
+    const said = ZO.toStr(answer.message);
+    if (answer.success) {
+      if (said !== '') CusToast.CusShowToast(said);
+      // The registry reloads when the form has closed.
+      if (isOpen()) page.close(true);
+    } else {
+      CusToast.CusShowToast(said || '保存失败', { backgroundColor: RED });
+    }
   };
 
   const rows = (card: OilCard, rebuild: () => void) => (
