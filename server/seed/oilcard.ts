@@ -207,7 +207,7 @@ function seedOilCards(t: Tenant): OilCardData {
   // Spare cards kept in the office.
   for (let i = 0; i < 4; i++) plainCard(null, 90 + i, i < 2, '备用卡');
 
-  // Five to eight weeks of records for every card in use.
+  // Forty days of records for every card in use.
   const from = addDays(t.today, -40);
   for (const card of d.cards) {
     if (!card.UseChk) continue;
