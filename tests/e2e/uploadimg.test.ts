@@ -247,6 +247,35 @@ test.describe('voucher photos', () => {
     await expect(gallery).toHaveCount(0);
   });
 
+  test('an image whose address is not a path on the tenant host, or that has none, shows a broken mark and is never fetched', async ({ page, tenant }) => {
+    const asked: string[] = [];
+    await page.route(/evil\.example/, (route) => {
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    await page.route(/\/PlanImg\/GetPlanImg/, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const res = await route.fetch();
+      const body = (await res.json()) as { Data: { Url: string | null; ImgId: number }[] };
+      body.Data.push({ Url: 'https://evil.example/a.jpg', ImgId: 90 }, { Url: '//evil.example/b.jpg', ImgId: 91 }, { Url: null, ImgId: 92 });
+      await route.fulfill({ response: res, json: body });
+    });
+    await openPhotos(page, tenant, SEEDED_PLAN, 1);
+    await expect(serverTiles(page)).toHaveCount(6);
+    await expect(serverTiles(page).getByRole('img', { name: '图片无法显示' })).toHaveCount(3);
+    await expect.poll(() => serverTiles(page).locator('img').evaluateAll((is) => is.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(3);
+
+    // In the gallery too; leaving the page takes the gallery with it.
+    await serverTiles(page).nth(4).click();
+    const gallery = page.getByRole('dialog', { name: '查看凭证' });
+    await expect(gallery).toHaveAttribute('data-index', '4');
+    await expect(gallery.locator('.pswp__item[aria-hidden="false"]').getByRole('img', { name: '图片无法显示' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.zo-page[data-route="/uploadimg"]')).toHaveCount(0);
+    await expect(gallery).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+
   test('a long press deletes an image after the dialog; a refused delete keeps the dialog open', async ({ page, tenant, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
     await openPhotos(page, tenant, SEEDED_PLAN, 1);
