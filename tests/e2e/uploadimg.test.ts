@@ -63,11 +63,20 @@ test.describe('voucher photos', () => {
     await page.clock.install();
     await openLoggedIn(page, tenant.contractNo);
     type Answer = { Data: { Rows: { PlanID: number; PlanCode: string }[]; ExtraData: { CarOrderID: number; PlanId: number }[] } };
+    // The list answers as they reach the app, read on the way.
+    const answers: Answer['Data'][] = [];
+    await page.route(/\/Plan\/SearchPlan$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const res = await route.fetch();
+      answers.push(((await res.json()) as Answer).Data);
+      await route.fulfill({ response: res });
+    });
     const openList = async (tile: string): Promise<Answer['Data']> => {
-      const answer = page.waitForResponse((r) => r.url().endsWith('/Plan/SearchPlan') && r.request().method() === 'POST');
+      const before = answers.length;
       await page.getByRole('button', { name: tile }).click();
       await page.clock.runFor(2000);
-      return ((await (await answer).json()) as Answer).Data;
+      await expect.poll(() => answers.length).toBeGreaterThan(before);
+      return answers.at(-1)!;
     };
     const card = (code: string) => top(page).locator('.zo-plan-card').filter({ has: page.getByText(code, { exact: true }) });
     const lastList = async () => (await lists(tenant)).at(-1)?.query;
