@@ -252,6 +252,38 @@ test.describe('ETC top-ups', () => {
     const rec = ((await saves(run))[0]!.body as { PayList: Record<string, unknown>[] }).PayList[0]!;
     expect(rec).toMatchObject({ EtcPayId: r.EtcPayId, Brief: '改过', PayMoney: r.PayMoney, PayDate: String(r['PayDate']) + '.000' });
   });
+
+  test('the back arrow puts the default query back, the system back keeps the filters', async ({ page }) => {
+    const run = await start(page);
+    await openList(page, run, 'ETC充值');
+    const drawer = page.getByRole('dialog', { name: '查询条件' });
+    await top(page).getByRole('button', { name: '查询' }).click();
+    await drawer.getByPlaceholder('司机').fill('王');
+    const searched = run.answers.next();
+    await drawer.getByRole('button', { name: '确 认' }).click();
+    await searched;
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'ETC充值' })).toBeVisible();
+    await openList(page, run, 'ETC充值');
+    expect(((await lists(run)).at(-1)!.body as Record<string, string>)['DriverName']).toBe('王');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: 'ETC充值' })).toBeVisible();
+    await openList(page, run, 'ETC充值');
+    expect(((await lists(run)).at(-1)!.body as Record<string, string>)['DriverName']).toBe('');
+  });
+
+  test('a record whose read failed shows why and offers no save', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    const run = await start(page);
+    const first = await openList(page, run, 'ETC充值');
+    const v = first.Rows.find((r) => r.EtcPays.some((p) => !p.AuditChk))!;
+    const card = cardOf(page, v);
+    await expand(card);
+    await failNext(run.tenant.tenantId, '/Etc/GetEtcPayById', 500);
+    await records(card).nth(v.EtcPays.findIndex((p) => !p.AuditChk)).getByRole('button', { name: '编辑' }).click();
+    await expect(top(page).getByText(/^Error:/)).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '提交' })).toHaveCount(0);
+  });
 });
 
 test.describe('ETC consumption', () => {
