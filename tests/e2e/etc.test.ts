@@ -96,7 +96,7 @@ async function submitWithAmount(page: Page, amount: string): Promise<void> {
 }
 
 test.describe('ETC top-ups', () => {
-  test('list, drawer, panel and a new top-up saved with its checks and body', async ({ page }) => {
+  test('list, drawer and the panel of a vehicle\'s records', async ({ page }) => {
     const run = await start(page);
     const first = await openList(page, run, 'ETC充值');
     const sent = (await lists(run))[0]!;
@@ -152,8 +152,15 @@ test.describe('ETC top-ups', () => {
     await expect(records(card).first()).toContainText('充值:');
     await expect(records(card).first()).toContainText(`充值日期:${String(r0['PayDate']).slice(0, 10)}`);
     await expect(records(card).first()).toContainText(`充值点:${String(r0['EntryExit'])}`);
+  });
 
-    // A new top-up: the form's rows, its checks, then the body.
+  test('a new top-up is checked, then saved with its body, and the list refreshes once', async ({ page }) => {
+    const run = await start(page);
+    const first = await openList(page, run, 'ETC充值');
+    const v = first.Rows.find((r) => r.EtcPays.length >= 30)!;
+    const card = cardOf(page, v);
+
+    // The form's rows, its checks, then the body.
     await headOf(card).getByRole('button', { name: '新增' }).click();
     await expect(top(page).getByRole('heading', { name: 'Etc充值/新增' })).toBeVisible();
     expect(await labelsOf(page)).toEqual(['充值日期:', '充值金额:', '付款方式:', '凭证号:', '持卡人:', '充值点:', '备注:']);
