@@ -7,8 +7,9 @@ import { DateUtil } from './dateutil';
 
 const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const NUM_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+// The integers a number holds exactly; a text beyond them would read as a
+// different number, so it does not read at all.
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** The text form every conversion works on; null for an absent value. */
 function textOf(v: unknown): string | null {
@@ -24,7 +25,8 @@ export function shownText(v: unknown): string {
 function readNum(v: unknown): number | null {
   const t = textOf(v);
   if (t === null || !NUM_TEXT.test(t)) return null;
-  return Number(t);
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** Shortest text that reads back as the same number, with ".0" when whole. */
@@ -33,7 +35,7 @@ function shortestText(n: number): string {
   return Number.isInteger(n) && !/[eE]/.test(s) ? `${s}.0` : s;
 }
 
-/** The integer read from the value's text (decimal or 0x hex, signed 64-bit), else `d`. */
+/** The integer read from the value's text (decimal or 0x hex, within the safe integer range), else `d`. */
 export function toInt(v: unknown, { d = 0 }: { d?: number } = {}): number {
   const t = textOf(v);
   if (t === null) return d;
@@ -41,7 +43,7 @@ export function toInt(v: unknown, { d = 0 }: { d?: number } = {}): number {
   if (!m) return d;
   const big = m[2] !== undefined ? BigInt('0x' + m[2]) : BigInt(m[3]!);
   const signed = m[1] === '-' ? -big : big;
-  if (signed < INT64_MIN || signed > INT64_MAX) return d;
+  if (signed < -SAFE_MAX || signed > SAFE_MAX) return d;
   return Number(signed);
 }
 

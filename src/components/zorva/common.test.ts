@@ -62,9 +62,14 @@ describe('ZO.toInt', () => {
     ['0x', undefined, 0],
     ['1e3', undefined, 0],
     [true, undefined, 0],
-    ['-9223372036854775808', undefined, -(2 ** 63)],
-    ['9223372036854775807', undefined, 2 ** 63], // the nearest double
-    ['9223372036854775808', -1, -1],
+    // Beyond the integers a number holds exactly, no other number stands in.
+    ['9007199254740991', undefined, 9007199254740991],
+    ['-9007199254740991', undefined, -9007199254740991],
+    ['0x1FFFFFFFFFFFFF', undefined, 9007199254740991],
+    ['9007199254740992', -1, -1],
+    ['9007199254740993', -1, -1],
+    ['-9007199254740993', -1, -1],
+    ['9223372036854775807', -1, -1],
     ['0x8000000000000000', -1, -1],
   ])('%j (d %j) gives %d', (v, d, n) => {
     expect(ZO.toInt(v, d === undefined ? {} : { d })).toBe(n);
@@ -82,6 +87,8 @@ describe('ZO.toDouble and toDouble2', () => {
     ['-1.5e-2', -0.015],
     ['NaN', 0],
     ['Infinity', 0],
+    ['1e400', 0],
+    ['-1e400', 0],
     ['0x10', 0],
     ['', 0],
     [undefined, 0],
