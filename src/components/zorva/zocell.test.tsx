@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ZoCell, ZoCellGroup, labelWidthOf } from './zocell';
@@ -131,6 +134,30 @@ describe('ZoCellGroup', () => {
     );
     const divider = container.querySelector<HTMLElement>('.zo-cell-divider')!;
     expect([divider.style.marginLeft, divider.style.marginRight]).toEqual(['32px', '32px']);
+  });
+});
+
+describe('text sizes', () => {
+  it('a value and a read-only input are as large as an editable input, so a field keeps its size when it turns read-only', () => {
+    const style = document.createElement('style');
+    style.textContent = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../controls.css'), 'utf8');
+    document.head.append(style);
+    try {
+      const { container } = render(
+        <>
+          <ZoCell title="车牌:" value="沪A1" />
+          <ZoCell title="备注:" child={ZoWidge.readonlyInput('x')} />
+        </>,
+      );
+      // The size the stylesheet gives editable inputs.
+      const inputRule = [...style.sheet!.cssRules].find((r) => r instanceof CSSStyleRule && r.selectorText.includes('.zo-field-input') && r.style.fontSize !== '');
+      const inputSize = (inputRule as CSSStyleRule).style.fontSize;
+      expect(inputSize).toBe('16px');
+      const size = (sel: string) => getComputedStyle(container.querySelector(sel)!).fontSize;
+      expect([size('.zo-cell-value'), size('.zo-readonly')]).toEqual([inputSize, inputSize]);
+    } finally {
+      style.remove();
+    }
   });
 });
 

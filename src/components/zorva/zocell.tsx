@@ -6,8 +6,8 @@ import '../controls.css';
 
 /** Text styles shared by the rows and the read-only form of every input. */
 export const ZoCellStyle = {
-  /** Grey value text; everything else inherited. */
-  value: { color: '#969799' } as const satisfies CSSProperties,
+  /** Grey value text at the size of an editable input, so a field keeps its size when it turns read-only. */
+  value: { color: '#969799', fontSize: 16 } as const satisfies CSSProperties,
 };
 
 function subscribeResize(l: () => void): () => void {
