@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, top } from './support/app';
+import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
 import { newTenant, tenantLog, type TenantInfo } from './support/demo';
 
 const TODAY = '2026-03-20';
@@ -56,20 +56,6 @@ const cell = (page: Page, row: number, day: number) => top(page).locator(`.zo-cl
 const dayHead = (page: Page, day: number) => top(page).locator('.zo-clzt-head [role="columnheader"]').nth(day + 1);
 const balloon = (page: Page) => page.getByRole('tooltip');
 
-/** Pushes the list up with a finger from the middle of the grid. */
-async function pushUp(page: Page): Promise<void> {
-  const b = await scroller(page).boundingBox();
-  if (!b) throw new Error('no grid');
-  const x = Math.round(b.x + 60);
-  const from = Math.round(b.y + b.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', from - 15 * i);
-  await touch('touchEnd', from - 150);
-  await cdp.detach();
-}
 
 /** Loads page after page until the footer says there is no more. */
 async function loadAll(page: Page, answers: Answer[]): Promise<void> {
@@ -77,9 +63,7 @@ async function loadAll(page: Page, answers: Answer[]): Promise<void> {
   const footer = top(page).locator('.zo-refresh-footer');
   while (answers.reduce((n, a) => n + a.Rows.length, 0) < total) {
     const before = answers.length;
-    // A grid shorter than the screen loads further by a push up, a longer one as it reaches its end.
-    await scroller(page).evaluate((el) => el.scrollTo(el.scrollLeft, el.scrollHeight));
-    if ((await footer.textContent()) !== '加载中...') await pushUp(page);
+    await pushToLoad(page, scroller(page));
     await expect(footer).toHaveText('加载中...');
     await page.clock.runFor(2000);
     await expect.poll(() => answers.length).toBe(before + 1);

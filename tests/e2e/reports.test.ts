@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, top } from './support/app';
+import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
 import { failNext, newTenant, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 import { Answers as Watch } from './support/answers';
 
@@ -85,9 +85,8 @@ test.describe('collection and payment records', () => {
       ]);
     }
 
-    const scroller = top(page).locator('.zo-refresh-scroll');
     const second = answers.next();
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pushToLoad(page);
     await page.clock.runFor(2000);
     const more = await second;
     await expect(cards(page)).toHaveCount(20);
@@ -166,7 +165,7 @@ test.describe('fee summaries', () => {
       ['欠收', '￥' + num(r['UnPayMoney'])],
     ]);
     // A push up loads nothing and ends in the footer's end state.
-    await top(page).locator('.zo-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pushToLoad(page);
     await page.clock.runFor(2500);
     await expect(footer(page)).toHaveText('没有更多内容');
 
@@ -229,7 +228,7 @@ test.describe('car order reports', () => {
     ]);
     // 10 of more: a push up loads nothing and the footer says loaded, not the end.
     expect(stat.Total).toBeGreaterThan(10);
-    await top(page).locator('.zo-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pushToLoad(page);
     await page.clock.runFor(2500);
     await expect(footer(page)).toHaveText('加载完成');
 

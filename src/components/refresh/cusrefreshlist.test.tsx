@@ -129,27 +129,71 @@ describe('CusRefreshList load', () => {
     expect(footer()).toBe('');
   });
 
-  it('starts a load when the list is scrolled to its end', async () => {
+  it('loads only when pushed past the trigger: scrolling to the end or a short push loads nothing', async () => {
     const onLoad = vi.fn(() => Promise.resolve());
-    const { scroller } = await settledList({ onLoad });
+    const { scroller, footer } = await settledList({ onLoad });
     Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true });
     fireEvent.scroll(scroller);
+    pushUp(scroller, 40);
+    await advance(3000);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(footer()).toBe('');
+    pushUp(scroller);
     await advance(2000);
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
-  it('starts no load while a load runs or while a refresh runs', async () => {
+  it.each([
+    ['a fraction of a pixel', 598.5, 1],
+    ['a few pixels', 590, 1],
+    ['well before it', 400, 0],
+  ])('a list that came to rest %s short of its end loads on a push: %d', async (_name, scrollTop, loads) => {
     const onLoad = vi.fn(() => Promise.resolve());
-    const { scroller } = setup({ onLoad });
-    pushUp(scroller); // during the first refresh
+    const { scroller } = await settledList({ onLoad });
+    for (const [k, v] of [['scrollHeight', 1000], ['clientHeight', 400], ['scrollTop', scrollTop]] as const) Object.defineProperty(scroller, k, { value: v, configurable: true });
+    pushUp(scroller);
     await advance(3000);
+    expect(onLoad).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a push while a refresh or a load runs or shows its outcome starts one next load once it has finished', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { scroller, footer } = setup({ onLoad });
+    pushUp(scroller); // during the first refresh
+    pushUp(scroller, 40); // too short to count
+    await advance(2999);
     expect(onLoad).not.toHaveBeenCalled();
+    await advance(1);
+    expect(footer()).toBe('加载中...');
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    onLoad.mockClear();
     pushUp(scroller);
     await advance(1000);
-    pushUp(scroller);
-    Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true });
-    fireEvent.scroll(scroller);
+    pushUp(scroller); // while "加载中..." shows
     await advance(1000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('加载完成');
+    pushUp(scroller); // while "加载完成" shows
+    pushUp(scroller);
+    await advance(1000);
+    expect(footer()).toBe('加载中...');
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    await advance(5000);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(footer()).toBe('');
+  });
+
+  it('after the last page a push loads nothing more', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { scroller, footer } = await settledList({ onLoad, noMore: true });
+    pushUp(scroller);
+    await advance(2000);
+    expect(footer()).toBe('没有更多内容');
+    pushUp(scroller);
+    await advance(5000);
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
@@ -180,8 +224,6 @@ describe('CusRefreshList load', () => {
     expect(controller.noMore).toBe(true);
 
     pushUp(scroller);
-    Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true });
-    fireEvent.scroll(scroller);
     await advance(3000);
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(footer()).toBe('没有更多内容');
@@ -196,13 +238,13 @@ describe('CusRefreshList load', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the list loadable after a failed load', async () => {
+  it('says a failed load failed and keeps the list loadable', async () => {
     const controller = new RefreshController();
     const onLoad = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
     const { scroller, footer } = await settledList({ onLoad, noMore: true, controller });
     pushUp(scroller);
     await advance(2000);
-    expect(footer()).toBe('加载完成');
+    expect(footer()).toBe('加载失败');
     expect(controller.loadOk).toBe(false);
     expect(controller.noMore).toBe(false);
     await advance(1000);

@@ -17,7 +17,8 @@ export const RefreshTexts = {
     armed: 'Release to load',
     running: '加载中...',
     done: '加载完成',
-    failed: '加载完成',
+    // A failed load says so; the list stays loadable and a push tries again.
+    failed: '加载失败',
     noMore: '没有更多内容',
   },
 } as const;
@@ -80,13 +81,13 @@ function damp(d: number): number {
   return Math.min(TRIGGER_DISTANCE + (d - TRIGGER_DISTANCE) * 0.4, 3 * INDICATOR_EXTENT);
 }
 
+/**
+ * The list stands at its end: its footer is at least half in view. A fling
+ * may come to rest a little short of the very end, and rows laid out late
+ * move the end by a few pixels; a push from there still asks for more.
+ */
 function atEnd(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
-}
-
-/** The footer has come into view. */
-function nearEnd(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= INDICATOR_EXTENT;
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= INDICATOR_EXTENT / 2;
 }
 
 /**
@@ -109,6 +110,10 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
   });
 
   const busy = useRef<'refresh' | 'load' | null>(null);
+  // A push past the trigger at the end while a refresh or a load was still
+  // running or showing its outcome: the next load starts as soon as that one
+  // has finished.
+  const pushedMeanwhile = useRef(false);
   const noMoreState = useRef(false);
   const mounted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -169,6 +174,7 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
             offset(0, true);
             showHeader('idle');
             busy.current = null;
+            loadIfPushed();
           });
         })();
       });
@@ -197,6 +203,7 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       noMoreState.current = nm;
       latest.current.controller?.finishLoad(ok, nm);
       if (nm) {
+        pushedMeanwhile.current = false;
         showFooter('noMore');
         busy.current = null;
         return;
@@ -205,7 +212,13 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       later(FINISHED_MS, () => {
         showFooter('idle');
         busy.current = null;
+        loadIfPushed();
       });
+    };
+    const loadIfPushed = () => {
+      if (!pushedMeanwhile.current) return;
+      pushedMeanwhile.current = false;
+      load();
     };
     return { later, showHeader, showFooter, offset, refresh, load, finishLoad };
   });
@@ -239,7 +252,8 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
 
     let startX = 0;
     let startY = 0;
-    let mode: 'down' | 'up' | 'none' | null = null;
+    // 'queue': a push at the end while a refresh or load is under way, remembered for later.
+    let mode: 'down' | 'up' | 'queue' | 'none' | null = null;
     let dist = 0;
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
@@ -257,14 +271,20 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
         const dx = t.clientX - startX;
         const dy0 = t.clientY - startY;
         if (Math.abs(dx) < 4 && Math.abs(dy0) < 4) return;
-        if (busy.current || Math.abs(dx) > Math.abs(dy0)) mode = 'none';
+        const pushAtEnd = dy0 < 0 && atEnd(el) && !noMoreState.current;
+        if (Math.abs(dx) > Math.abs(dy0)) mode = 'none';
+        else if (busy.current) mode = pushAtEnd ? 'queue' : 'none';
         else if (dy0 > 0 && el.scrollTop <= 0) mode = 'down';
-        else if (dy0 < 0 && atEnd(el) && !noMoreState.current) mode = 'up';
+        else if (pushAtEnd) mode = 'up';
         else mode = 'none';
         if (mode === 'none') return;
         startY = t.clientY;
       }
       const dy = t.clientY - startY;
+      if (mode === 'queue') {
+        dist = damp(-dy);
+        return;
+      }
       if (e.cancelable) e.preventDefault();
       if (mode === 'down') {
         dist = damp(dy);
@@ -288,15 +308,14 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
         engine.offset(0, true);
         engine.showFooter('idle');
         if (fire) engine.load();
+      } else if (mode === 'queue' && fire) {
+        pushedMeanwhile.current = true;
       }
       mode = null;
       dist = 0;
     };
     const onEnd = () => release(false);
     const onCancel = () => release(true);
-    const onScroll = () => {
-      if (!busy.current && !noMoreState.current && el.scrollTop > 0 && nearEnd(el)) engine.load();
-    };
     const onTransitionEnd = (e: TransitionEvent) => {
       const body = bodyRef.current;
       if (body && e.target === body && body.style.transform === 'translate3d(0, 0px, 0)') {
@@ -309,7 +328,6 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onCancel);
-    el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('transitionend', onTransitionEnd);
 
     // The first refresh, as if the user had pulled.
@@ -320,11 +338,11 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       for (const t of pending) clearTimeout(t);
       pending.clear();
       busy.current = null;
+      pushedMeanwhile.current = false;
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onCancel);
-      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('transitionend', onTransitionEnd);
     };
   }, [engine]);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { newTenant } from './demo';
 
 export { expect };
@@ -36,6 +36,33 @@ export const test = base.extend<Fixtures>({
 
 /** The page on top of the app's navigation stack (the ones beneath stay mounted, hidden). */
 export const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)');
+
+/**
+ * Asks a refresh list for its next page as a user does: scrolls it to its end,
+ * then pushes it up with a finger past the trigger and lets go.
+ */
+export async function pushToLoad(page: Page, scroller: Locator = top(page).locator('.zo-refresh-scroll')): Promise<void> {
+  page.on('console', (m) => { if (m.text().startsWith('DBG')) console.log(m.text()); });
+  await scroller.evaluate((el) => el.scrollTo(el.scrollLeft, el.scrollHeight));
+  const b = await scroller.boundingBox();
+  if (!b) throw new Error('no list to push');
+  const x = Math.round(b.x + Math.min(60, b.width / 2));
+  const from = Math.round(b.y + b.height / 2);
+  let cdp = fingers.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    fingers.set(page, cdp);
+  }
+  const session = cdp;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 4; i++) await touch('touchMove', from - 35 * i);
+  await touch('touchEnd', from - 140);
+}
+
+/** One session per page for the finger of `pushToLoad`. */
+const fingers = new WeakMap<Page, CDPSession>();
 
 /** Runs the app as it runs on a phone of that platform. */
 export async function usePlatform(page: Page, platform: 'android' | 'ios' | 'web'): Promise<void> {
