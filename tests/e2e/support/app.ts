@@ -42,7 +42,6 @@ export const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)')
  * then pushes it up with a finger past the trigger and lets go.
  */
 export async function pushToLoad(page: Page, scroller: Locator = top(page).locator('.zo-refresh-scroll')): Promise<void> {
-  page.on('console', (m) => { if (m.text().startsWith('DBG')) console.log(m.text()); });
   await scroller.evaluate((el) => el.scrollTo(el.scrollLeft, el.scrollHeight));
   const b = await scroller.boundingBox();
   if (!b) throw new Error('no list to push');
