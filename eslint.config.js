@@ -57,6 +57,22 @@ const featureRule = {
   },
 };
 
+// Requests live in api/<feature>.ts: a screen or a model never spells a
+// server path ("/Plan/SearchPlan") itself.
+const noServerPaths = {
+  files: ['src/page/**/*.{ts,tsx}', 'src/provider/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'Literal[value=/^\\/?[A-Z][A-Za-z0-9]*\\/[A-Z]/]',
+        message: 'a server path belongs in api/<feature>.ts; import its function or path constant.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -86,4 +102,5 @@ export default tseslint.config(
   },
   ...layerRules,
   featureRule,
+  noServerPaths,
 );
