@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { PlanOrderCar } from '../../entity/planordercar';
-import { blankLine, LINE_KINDS, linesOf, setLines, type LineKind, type LineOf } from './caraddlogic';
+import { blankLine, linesOf, setLines, type LineKind, type LineOf } from './caraddlogic';
 
 const keys = new WeakMap<object, number>();
 let lastKey = 0;
@@ -27,8 +27,6 @@ export interface CarOrderState {
   rebuild(): void;
   /** Appends a blank line of a kind. */
   addLine(kind: LineKind): void;
-  /** One blank line of every kind, in tab order. */
-  addAll(): void;
   /** Removes that line of its list. */
   removeLine<K extends LineKind>(kind: K, line: LineOf[K]): void;
 }
@@ -56,10 +54,6 @@ export function useCarOrder(make: () => PlanOrderCar): CarOrderState {
     rebuild: bump,
     addLine: (kind) => {
       add(ref.current!, kind);
-      bump();
-    },
-    addAll: () => {
-      for (const kind of LINE_KINDS) add(ref.current!, kind);
       bump();
     },
     removeLine: (kind, line) => {
