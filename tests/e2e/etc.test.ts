@@ -306,6 +306,13 @@ test.describe('ETC consumption', () => {
     const other = records(card).nth(v.EtcPays.findIndex((p) => p.DataType === 3));
     await expect(other).toContainText('其他支出:');
     expect(await labels(other)).toEqual(['上传']);
+    await other.getByRole('button', { name: '上传' }).click();
+    const kind3 = v.EtcPays.find((p) => p.DataType === 3)!;
+    await expect.poll(async () => (await tenantLog(run.tenant.tenantId, '/PlanImg/GetPlanImg')).map((e) => e.query)).toEqual([
+      { keyId: String(kind3.EtcPayId), typeId: '12' },
+    ]);
+    await page.goBack();
+    await expect(top(page).getByRole('heading', { name: 'Etc消费' })).toBeVisible();
 
     const audited = records(card).nth(v.EtcPays.findIndex((p) => p.AuditChk && p.DataType !== 3));
     expect(await labels(audited)).toEqual(['上传', '编辑', '删除']);

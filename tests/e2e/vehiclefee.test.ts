@@ -176,6 +176,16 @@ test.describe('vehicle fees', () => {
     await expect(records(card)).toHaveCount(fees.length - 1);
   });
 
+  test('a fee\'s photo button opens the photos of that fee', async ({ page }) => {
+    const tenant = await start(page, { rights: { PAdd: 0, PUpdate: 0, PDel: 0 } });
+    const card = cards(page).first();
+    const fees = await lastFees(page, () => card.locator('.zo-expandable-button').click());
+    await records(card).first().getByRole('button', { name: '上传' }).click();
+    await expect.poll(async () => (await tenantLog(tenant.tenantId, '/PlanImg/GetPlanImg')).map((e) => e.query)).toEqual([
+      { keyId: String(fees[0]!.VehicleFeeId), typeId: '14' },
+    ]);
+  });
+
   test('without the menu rights no add, edit or delete is offered', async ({ page }) => {
     await start(page, { rights: { PAdd: 0, PUpdate: 0, PDel: 0 } });
     const card = cards(page).first();
