@@ -105,6 +105,25 @@ describe('search request', () => {
     expect(Object.keys(entry!)).toEqual(['id', 'name', 'item']);
   });
 
+  it('"carType" offers the vehicle types (base items of type 3) that hold the typed text, without a search list', async () => {
+    const { clearOptionCaches } = await import('../dropdown/optioncache');
+    clearOptionCaches();
+    const items = [
+      { ItemID: 1, ItemName: '大型客车', TypeID: 3 },
+      { ItemID: 2, ItemName: '中型客车', TypeID: 3 },
+      { ItemID: 4, ItemName: '商务车', TypeID: 3 },
+    ];
+    const get = vi.spyOn(HttpUtils, 'get').mockResolvedValue({ Status: true, Data: items });
+    try {
+      expect((await searchAutoList('carType', ' 客车 ')).map((e) => [e.id, e.name])).toEqual([['1', '大型客车'], ['2', '中型客车']]);
+      expect(get.mock.calls[0]).toEqual(['/BaseItem/GetItemByTypeId', { id: 3 }]);
+      expect(post).not.toHaveBeenCalled();
+    } finally {
+      get.mockRestore();
+      clearOptionCaches();
+    }
+  });
+
   it.each([
     ['no Data', { Status: false, Message: '没有权限' }, '没有权限'],
     ['Data without Rows', { Status: true, Data: {} }, '服务器的回答无法识别（Data.Rows）'],
