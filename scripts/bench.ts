@@ -242,11 +242,22 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
     const top = page.locator('.zo-page:not(.zo-page-hidden)');
     const card = top.locator('.zo-plan-card').first();
     await card.getByRole('button', { name: /^派车数据/ }).click({ timeout: 15000 });
-    const t0 = Date.now();
+    // Timed in the page: from the tap to the frame after the form with its 100 lines was put in.
+    const formShown = page.evaluate(`new Promise((resolve) => {
+      let t0 = 0;
+      document.addEventListener('click', () => { if (!t0) t0 = performance.now(); }, { capture: true });
+      const seen = () => document.querySelectorAll('.zo-page:not(.zo-page-hidden) [data-testid="loan-line"]').length >= 20
+        && document.querySelector('.zo-page:not(.zo-page-hidden) .zo-car-submit');
+      const obs = new MutationObserver(() => {
+        if (!t0 || !seen()) return;
+        obs.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+      });
+      obs.observe(document.body, { childList: true, subtree: true });
+    })`) as Promise<number>;
     await card.locator('.zo-car-card').first().getByRole('button', { name: '编辑' }).click();
-    await top.locator('[data-testid="loan-line"]').nth(19).waitFor({ state: 'attached', timeout: 15000 });
+    opened.push(await formShown);
     await top.getByRole('button', { name: '提交', exact: true }).waitFor();
-    opened.push(Date.now() - t0);
 
     await top.getByRole('tab', { name: '他收' }).click();
     const line = top.locator('[data-testid="in-line"]').nth(19);
@@ -274,7 +285,7 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
   }
   const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
   return [
-    `dispatch editor "/caradd", 20 lines on each of five tabs, tap to the form shown: median ${median(opened)} ms (${ms(opened)})`,
+    `dispatch editor "/caradd", 20 lines on each of five tabs, tap to the form shown: median ${Math.round(median(opened))} ms (${ms(opened)})`,
     `dispatch editor, key in the 20th other-income price to its amount shown: median ${Math.round(median(typed))} ms (${ms(typed)})`,
   ];
 }
