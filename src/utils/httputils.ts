@@ -410,6 +410,17 @@ export function headerValue(v: string): string {
   return /^[\x20-\x7e]*$/.test(v) ? v : encodeURIComponent(v);
 }
 
+// Set when a 401 of the tenant server has sent the user to the login page;
+// the login page says why, once.
+let sessionExpired = false;
+
+/** Whether the last trip to the login page came from an expired login; asking clears it. */
+export function takeSessionExpired(): boolean {
+  const was = sessionExpired;
+  sessionExpired = false;
+  return was;
+}
+
 /**
  * The one HTTP client. Every call to the tenant server goes through it, and
  * so do the tenant lookup and the update manifest (absolute addresses, no
@@ -520,6 +531,7 @@ export class HttpUtils {
         if (status === 401 && tenant) {
           // The token is no good any more: forget it and start over at login.
           void SpUtil.remove(StoreKey.token);
+          sessionExpired = true;
           Global.navigatorKey.current?.root('/login');
         }
         const msg = STATUS_TEXT[status];

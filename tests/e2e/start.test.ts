@@ -151,6 +151,7 @@ test.describe('home menu', () => {
     await failNext(tenant.tenantId, '/ZoMenu/SearchUserMenu', 401);
     await page.getByRole('button', { name: '刷新' }).click();
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    await expect(page.locator('.zo-toast-top[role="alert"]', { hasText: '登录已过期，请重新登录' })).toBeVisible();
     expect(await page.evaluate(() => sessionStorage.getItem('secure.accesstoken'))).toBeNull();
   });
 

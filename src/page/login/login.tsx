@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { desktopOutline, lockClosedOutline, personOutline, checkbox, squareOutline } from 'ionicons/icons';
 import { leftForLogin } from '../../utils/failtext';
+import { takeSessionExpired } from '../../utils/httputils';
 import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Nav } from '../../utils/nav';
 import { authorizeApp, lookupTenant, type LoginGrant } from '../../api/login';
@@ -63,6 +64,11 @@ export default function LoginPage() {
     password: null,
   });
   const running = useRef(false);
+
+  // Sent here because the login expired: say so, rather than leave the user on an empty form.
+  useEffect(() => {
+    if (takeSessionExpired()) CusToast.CusShowToast('登录已过期，请重新登录');
+  }, []);
 
   const _login = async () => {
     if (running.current) return;
