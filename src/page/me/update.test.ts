@@ -233,8 +233,12 @@ describe('update check', () => {
     ['the same version', '1.0.1', [[TEXT.latest, false]], []],
     ['an older manifest', '0.9.0', [[TEXT.latest, false]], []],
     ['a newer manifest', '1.0.2', [], ['1.0.2']],
-  ])('%s', async (_name, value, toasts, offers) => {
+    ['an unreadable manifest version', '新版', [[TEXT.badOfferedVersion, true]], []],
+    ['an unreadable installed version', '1.0.2', [[TEXT.noInstalledVersion, true]], [], ''],
+    ['an installed version that could not be read at all', '1.0.2', [[TEXT.noInstalledVersion, true]], [], null],
+  ])('%s', async (_name, value, toasts, offers, installed: string | null = '1.0.1') => {
     const f = fake({ version: '1.0.1', manifest: { version: [{ key: 'android', value, url: 'https://dl.example/a.apk' }] } });
+    if (installed !== '1.0.1') f.deps.installedVersion = () => (installed === null ? Promise.reject(new Error('no app info')) : Promise.resolve(installed));
     await new AppUpdate(f.deps).check();
     expect(f.toasts).toEqual(toasts);
     expect(f.offers).toEqual(offers);

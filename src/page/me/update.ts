@@ -10,6 +10,8 @@ export const APK_NAME = 'dorapp.apk';
 
 export const TEXT = {
   latest: '已经是最新版本',
+  noInstalledVersion: '无法读取当前版本号',
+  badOfferedVersion: '新版本的版本号无法识别',
   noPermission: '没有存储权限',
   badLink: '下载连接错误',
   failed: '下载失败',
@@ -181,6 +183,15 @@ export class AppUpdate {
       const entry = manifestEntry(manifest, this.deps.word);
       if (!entry) return;
       const installed = await this.deps.installedVersion().catch(() => '');
+      // "Latest" only when both versions were read and the installed one is not older.
+      if (parseVersion(installed) === null) {
+        this.deps.notify(TEXT.noInstalledVersion, true);
+        return;
+      }
+      if (parseVersion(entry.value) === null) {
+        this.deps.notify(TEXT.badOfferedVersion, true);
+        return;
+      }
       if (!isNewer(entry.value, installed)) {
         this.deps.notify(TEXT.latest);
         return;
