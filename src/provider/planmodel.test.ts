@@ -288,6 +288,8 @@ describe('PlanModel racing loads', () => {
     t.post.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const m = new t.PlanModel();
     const a = m.refresh();
+    // A search written meanwhile refreshes anew.
+    m.params.PlanCode = 'DD2';
     const b = m.refresh();
     if (lateFirst) {
       second.resolve(answer([21, 22], 2));
@@ -305,6 +307,25 @@ describe('PlanModel racing loads', () => {
     expect(m.rows.map((p) => p.PlanID)).toEqual([21, 22]);
     expect(m.total).toBe(2);
     expect(t.Loading.text).toBeNull();
+  });
+
+  it('a refresh asked for while the same one runs joins it: one request, one answer applied', async () => {
+    const t = await fresh();
+    const first = deferred();
+    t.post.mockReturnValueOnce(first.promise).mockResolvedValue(answer([9], 1));
+    const m = new t.PlanModel();
+    const seen = vi.fn();
+    m.subscribe(seen);
+    const a = m.refresh();
+    const b = m.refresh();
+    first.resolve(answer([1, 2], 2));
+    await Promise.all([a, b]);
+    expect(t.post).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalledTimes(1);
+    // Once it has finished, the next refresh asks again.
+    await m.refresh();
+    expect(t.post).toHaveBeenCalledTimes(2);
+    expect(m.rows.map((p) => p.PlanID)).toEqual([9]);
   });
 
   it('never appends a late load-more to a list refreshed meanwhile', async () => {
@@ -342,6 +363,7 @@ describe('PlanModel racing loads', () => {
     t.post.mockReturnValueOnce(first.promise.then(() => Promise.reject(new t.ErrorEntity(-1, '响应超时')))).mockResolvedValueOnce(answer([1], 1));
     const m = new t.PlanModel();
     const a = m.refresh();
+    m.params.PlanCode = 'DD2';
     await m.refresh();
     first.resolve(null);
     await expect(a).resolves.toBeUndefined();

@@ -67,8 +67,26 @@ export class PlanModel extends ChangeNotifier {
     return this.list.length >= this.count;
   }
 
-  /** Loads the first page in place of the rows. */
-  refresh = (): Promise<void> => this.load(true, 1);
+  private pendingRefresh: { ticket: number; query: string; done: Promise<void> } | null = null;
+
+  /**
+   * Loads the first page in place of the rows. A refresh asked for while the
+   * same one is still under way (an editor's save and the list's close
+   * callback both ask) joins it rather than asking the server twice.
+   */
+  refresh = (): Promise<void> => {
+    const query = JSON.stringify(this.params);
+    const p = this.pendingRefresh;
+    if (p && p.ticket === this.latest && p.query === query) return p.done;
+    const done = this.load(true, 1);
+    const entry = { ticket: this.latest, query, done };
+    this.pendingRefresh = entry;
+    const settle = () => {
+      if (this.pendingRefresh === entry) this.pendingRefresh = null;
+    };
+    done.then(settle, settle);
+    return done;
+  };
 
   /** Loads the page after the last one shown and appends it. */
   reload = (): Promise<void> => this.load(false, this.params.PageIndex + 1);
