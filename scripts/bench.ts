@@ -1,6 +1,6 @@
 // Start-up measurements from a production build, in headless Chromium with a
 // phone profile and the CPU slowed 4x. A measurement, not a test.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -82,6 +82,22 @@ function scrollFrames(page: Page, dx: number, dy: number, frames: number): Promi
   })`);
 }
 
+/** Scrolls a list to its end and pushes it up with a finger past the load trigger. */
+async function pushUp(page: Page, scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const b = await scroller.boundingBox();
+  if (!b) throw new Error('no list to push');
+  const x = Math.round(b.x + 60);
+  const from = Math.round(b.y + b.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from);
+  for (let k = 1; k <= 4; k++) await touch('touchMove', from - 35 * k);
+  await touch('touchEnd', from - 140);
+  await cdp.detach();
+}
+
 /** The vehicle status grid: four pages onto 200 rows, and scrolling the full grid sideways and down. */
 async function benchGrid(browser: Browser, app: string): Promise<string[]> {
   const shown: number[] = [];
@@ -110,7 +126,7 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
     await lines.nth(49).waitFor({ state: 'attached', timeout: 15000 });
     for (let n = 2; n <= 4; n++) {
       await footer.filter({ hasText: /^$/ }).waitFor({ timeout: 5000 });
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await pushUp(page, scroller);
       await footer.filter({ hasText: '加载中...' }).waitFor({ timeout: 5000 });
       const answered = page.waitForResponse((r) => r.url().endsWith('/Search/SearchVehicleOrder'));
       await answered;
