@@ -288,11 +288,17 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
       const before = amount.value;
       let t0 = 0;
       price.addEventListener('keydown', () => { t0 = performance.now(); }, { once: true, capture: true });
-      function check() {
-        if (t0 && amount.value !== before) return resolve(performance.now() - t0);
-        requestAnimationFrame(check);
-      }
-      requestAnimationFrame(check);
+      // The key's input event is handled by the app's root listener first; the document's runs after it.
+      let done = false;
+      const check = () => {
+        if (done || !t0 || amount.value === before) return false;
+        done = true;
+        resolve(performance.now() - t0);
+        return true;
+      };
+      document.addEventListener('input', check);
+      const poll = () => { if (!check()) requestAnimationFrame(poll); };
+      requestAnimationFrame(poll);
     })`) as Promise<number>;
     await sleep(50);
     await page.keyboard.press('5');

@@ -134,7 +134,10 @@ test.describe('dispatch editor', () => {
     await tab(page, '现收');
     const dlg = lines(page, '现收', 'dlg').first();
     await dlg.getByPlaceholder('项目名称').fill('司机代收团款');
-    await typeInto(dlg.getByPlaceholder('金额'), '300');
+    await typeInto(dlg.getByPlaceholder('金额'), '300.');
+    await dlg.getByPlaceholder('项目名称').click();
+    // Once left, the field shows the amount it holds.
+    await expect(dlg.getByPlaceholder('金额')).toHaveValue('300');
 
     // Other income: 12.5 × 3 = 37.5; "12." stays as typed.
     await tab(page, '他收');
@@ -169,6 +172,8 @@ test.describe('dispatch editor', () => {
     const loan = lines(page, '借款', 'loan').first();
     await pickDrop(page, loan.getByRole('combobox', { name: '付款方式' }), '现金');
     await typeInto(loan.getByPlaceholder('借款金额'), '500');
+    await loan.getByRole('combobox', { name: '付款方式' }).focus();
+    await expect(loan.getByPlaceholder('借款金额')).toHaveValue('500.0');
 
     const searchesBefore = (await tenantLog(tenant.tenantId, '/Plan/SearchPlan')).length;
     await submit(page).click();

@@ -33,7 +33,7 @@ export const DlgLine = memo(function DlgLine({ line, view, amountWidth, onDelete
             ) : (
               <NumField
                 title="金额"
-                value={line.DlgMoney ?? 0}
+                value={() => line.DlgMoney ?? 0}
                 format={ZO.formatNum}
                 readonly={locked}
                 onText={(t) => {

@@ -2,29 +2,40 @@ import { memo, useState } from 'react';
 import { ZO } from '../../components/zorva/common';
 import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import type { PlanOrderCarFee } from '../../entity/planordercarfee';
-import { amountText, delIcon, ItemDrop, NumField, type LineRowProps } from './linecells';
+import { amountText, delIcon, fire, ItemDrop, newSignal, NumField, useSignal, type LineRowProps, type LineSignal } from './linecells';
 
 /** Base-item type of the car fee item names. */
 const FEE_ITEM_TYPE = 11;
 
-/** Price, quantity and the amount that follows them; drawn again alone as they change. */
-function FeeMoney({ line, locked, view, amountWidth, onDelete }: LineRowProps<'fee'> & { locked: boolean }) {
+type MoneyProps = LineRowProps<'fee'> & { locked: boolean };
+
+/** The amount shown, drawn again alone when the price or quantity changes. */
+function FeeAmount({ line, view, amountWidth, onDelete, signal }: MoneyProps & { signal: LineSignal }) {
+  useSignal(signal);
+  return (
+    <div className="zo-car-row">
+      <ZoCell title="金额:" width={view ? amountWidth + 48 : amountWidth} child={amountText(line.NumA * line.Price)} />
+      {!view && delIcon(ZO.isAudit(line), () => onDelete('fee', line))}
+    </div>
+  );
+}
+
+/** Price and quantity, and the amount that follows them. */
+function FeeMoney(props: MoneyProps) {
+  const { line, locked } = props;
   const half = useScreenWidth() / 2;
-  const [, setTick] = useState(0);
+  const [signal] = useState(newSignal);
   const take = (key: 'Price' | 'NumA') => (text: string) => {
     line[key] = ZO.toDouble(text);
-    setTick((n) => n + 1);
+    fire(signal);
   };
   return (
     <>
       <div className="zo-car-row">
-        <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={line.Price} readonly={locked} onText={take('Price')} />} />
-        <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={line.NumA} readonly={locked} onText={take('NumA')} />} />
+        <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={() => line.Price} readonly={locked} onText={take('Price')} />} />
+        <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={() => line.NumA} readonly={locked} onText={take('NumA')} />} />
       </div>
-      <div className="zo-car-row">
-        <ZoCell title="金额:" width={view ? amountWidth + 48 : amountWidth} child={amountText(line.NumA * line.Price)} />
-        {!view && delIcon(ZO.isAudit(line), () => onDelete('fee', line))}
-      </div>
+      <FeeAmount {...props} signal={signal} />
     </>
   );
 }

@@ -46,7 +46,7 @@ export const LoanLine = memo(function LoanLine({ line, view, amountWidth, onDele
           child={
             <NumField
               title="借款金额"
-              value={line.LoanMoney}
+              value={() => line.LoanMoney}
               readonly={locked}
               onText={(t) => {
                 line.LoanMoney = moneyOf(t);

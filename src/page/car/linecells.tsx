@@ -1,7 +1,7 @@
 // The cells the five line tabs share: the number input that keeps what is
 // being typed, the delete cell, the voucher photo button and the item
 // drop-downs.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
@@ -37,12 +37,14 @@ export const payWayText = (e: OptionEntry): string => ZO.toStr(e['text']);
  * A number input over a number of the line. What is being typed stays as
  * typed ("12." is not turned into "12.0") while it still reads as the held
  * number; once the field is left, or the number is changed from elsewhere,
- * the field shows the number in its own form.
+ * the field shows the number in its own form. `value` reads the held number.
  */
-export function NumField(props: { value: number; title: string; readonly: boolean; format?: (n: number) => string; onText: (text: string) => void }) {
-  const { value, title, readonly, format = ZO.numText, onText } = props;
+export function NumField(props: { value: () => number; title: string; readonly: boolean; format?: (n: number) => string; onText: (text: string) => void }) {
+  const { title, readonly, format = ZO.numText, onText } = props;
   const typed = useRef<string | null>(null);
   const [, setTick] = useState(0);
+  // Read at each drawing: the field may be drawn again without its owner.
+  const value = props.value();
   const t = typed.current;
   const shown = t !== null && ZO.toDouble(t) === value ? t : format(value);
   return (
@@ -142,4 +144,30 @@ export function LineList<K extends LineKind>(props: {
       ))}
     </div>
   );
+}
+
+/**
+ * A change one input of a line makes and another cell of the same line
+ * shows: only the cells that listen are drawn again, not the line.
+ */
+export interface LineSignal {
+  readonly listeners: Set<() => void>;
+}
+
+export const newSignal = (): LineSignal => ({ listeners: new Set() });
+
+export function fire(signal: LineSignal): void {
+  for (const l of signal.listeners) l();
+}
+
+/** Draws the caller again at every `fire` of the signal. */
+export function useSignal(signal: LineSignal): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((n) => n + 1);
+    signal.listeners.add(l);
+    return () => {
+      signal.listeners.delete(l);
+    };
+  }, [signal]);
 }

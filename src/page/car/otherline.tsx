@@ -9,7 +9,7 @@ import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zoce
 import type { PlanOtherIn } from '../../entity/planotherin';
 import { PAY_BY_OIL_CARD, type PlanOtherOut } from '../../entity/planotherout';
 import { sumOf } from './caraddlogic';
-import { amountText, delIcon, ItemDrop, NumField, PhotoBtn, payWayText, type LineRowProps } from './linecells';
+import { amountText, delIcon, fire, ItemDrop, newSignal, NumField, PhotoBtn, payWayText, useSignal, type LineRowProps, type LineSignal } from './linecells';
 
 type OtherKind = 'in' | 'out';
 
@@ -20,53 +20,64 @@ const SPEC = {
 
 const idOf = (kind: OtherKind, line: PlanOtherIn | PlanOtherOut) => (kind === 'in' ? (line as PlanOtherIn).OtherInId : (line as PlanOtherOut).OtherOutId);
 
-/** Price, quantity and amount; a price or quantity change computes the amount again. */
-function OtherMoney({ kind, line, locked, view, amountWidth, onDelete }: {
+interface MoneyProps {
   kind: OtherKind;
   line: PlanOtherIn | PlanOtherOut;
   locked: boolean;
   view: boolean;
   amountWidth: number;
   onDelete: () => void;
-}) {
-  const half = useScreenWidth() / 2;
-  const [, setTick] = useState(0);
-  const take = (key: 'Price' | 'Num') => (text: string) => {
-    line[key] = ZO.toDouble(text);
-    line.SumMoney = sumOf(line.Price, line.Num);
-    setTick((n) => n + 1);
-  };
+}
+
+/** The amount, drawn again alone when the price or quantity changes it. */
+function OtherAmount({ kind, line, locked, view, amountWidth, onDelete, signal }: MoneyProps & { signal: LineSignal }) {
+  useSignal(signal);
   const id = idOf(kind, line);
   const photo = !view && id !== 0;
   return (
+    <div className="zo-car-row">
+      <ZoCell
+        title="金额:"
+        width={view ? amountWidth + 48 : photo ? amountWidth : amountWidth + 48}
+        child={
+          view ? (
+            amountText(line.SumMoney)
+          ) : (
+            <NumField
+              title="金额"
+              value={() => line.SumMoney}
+              format={ZO.formatNum}
+              readonly={locked}
+              onText={(t) => {
+                line.SumMoney = ZO.toDouble(t);
+              }}
+            />
+          )
+        }
+      />
+      {photo && <PhotoBtn keyId={id} typeId={SPEC[kind].photoType} />}
+      {!view && delIcon(ZO.isAudit(line), onDelete)}
+    </div>
+  );
+}
+
+/** Price, quantity and amount; a price or quantity change computes the amount again. */
+function OtherMoney(props: MoneyProps) {
+  const { line, locked } = props;
+  const half = useScreenWidth() / 2;
+  const [signal] = useState(newSignal);
+  const take = (key: 'Price' | 'Num') => (text: string) => {
+    line[key] = ZO.toDouble(text);
+    line.SumMoney = sumOf(line.Price, line.Num);
+    fire(signal);
+  };
+  return (
     <>
       <div className="zo-car-row">
-        <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={line.Price} readonly={locked} onText={take('Price')} />} />
-        <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={line.Num} readonly={locked} onText={take('Num')} />} />
+        <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={() => line.Price} readonly={locked} onText={take('Price')} />} />
+        <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={() => line.Num} readonly={locked} onText={take('Num')} />} />
       </div>
-      <div className="zo-car-row">
-        <ZoCell
-          title="金额:"
-          width={view ? amountWidth + 48 : photo ? amountWidth : amountWidth + 48}
-          child={
-            view ? (
-              amountText(line.SumMoney)
-            ) : (
-              <NumField
-                title="金额"
-                value={line.SumMoney}
-                format={ZO.formatNum}
-                readonly={locked}
-                onText={(t) => {
-                  line.SumMoney = ZO.toDouble(t);
-                }}
-              />
-            )
-          }
-        />
-        {photo && <PhotoBtn keyId={id} typeId={SPEC[kind].photoType} />}
-        {!view && delIcon(ZO.isAudit(line), onDelete)}
-      </div>
+      <OtherAmount {...props} signal={signal} />
     </>
   );
 }
