@@ -76,7 +76,7 @@ export function cardRows(row: Row, lines: ReportDef<ChangeNotifier>['lines']): Z
   return lines.map((line) => line.map((e) => ({ label: e.label, value: 'text' in e ? e.text(row) : formed(row, e.key, e.form) })));
 }
 
-const ReportCard = memo(function ReportCard({ row, def }: { row: Row; def: ReportDef<ChangeNotifier> }) {
+const BuilderCard = memo(function BuilderCard({ row, def }: { row: Row; def: ReportDef<ChangeNotifier> }) {
   return (
     <div className="zo-report-card">
       <ZoCard
@@ -89,7 +89,7 @@ const ReportCard = memo(function ReportCard({ row, def }: { row: Row; def: Repor
   );
 });
 
-function drawerFields(customer: ReportDef<ChangeNotifier>['customer']) {
+function searchParams(customer: ReportDef<ChangeNotifier>['customer']) {
   return (q: Query, set: SetSearchField<Query>): ZoSearchField[] => {
     const fields: ZoSearchField[] = [
       { label: '开始日期:', input: <DateTimeField value={q['BeginDate'] as never} onChanged={(d) => set('BeginDate', d)} /> },
@@ -135,7 +135,7 @@ export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<
   const page = usePage();
   const [searching, setSearching] = useState(false);
   const closeSearch = useCallback(() => setSearching(false), []);
-  const [fields] = useState(() => drawerFields(def.customer));
+  const [fields] = useState(() => searchParams(def.customer));
 
   const rows = def.rows(model) as readonly Row[];
   const noMore = def.noMore(model);
@@ -172,7 +172,7 @@ export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<
       <div className="zo-report-body">
         <CusRefreshList onRefresh={onRefresh} onLoad={onLoad} noMore={noMore}>
           {rows.map((r, i) => (
-            <ReportCard key={i} row={r} def={def as unknown as ReportDef<ChangeNotifier>} />
+            <BuilderCard key={i} row={r} def={def as unknown as ReportDef<ChangeNotifier>} />
           ))}
         </CusRefreshList>
       </div>

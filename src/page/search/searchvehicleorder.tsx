@@ -32,7 +32,7 @@ const shown = (v: unknown) => {
   return t === '' ? '-' : t;
 };
 
-function filterFields(q: Query, set: SetSearchField<Query>): ZoSearchField[] {
+function searchParams(q: Query, set: SetSearchField<Query>): ZoSearchField[] {
   return [
     {
       label: '开始日期:',
@@ -57,7 +57,7 @@ function filterFields(q: Query, set: SetSearchField<Query>): ZoSearchField[] {
   ];
 }
 
-const DayHeader = memo(function DayHeader({ days }: { days: number }) {
+const TagTitle = memo(function TagTitle({ days }: { days: number }) {
   return (
     <div className="zo-clzt-head" role="row">
       <div className="zo-clzt-frozen">
@@ -88,7 +88,7 @@ const NameLine = memo(function NameLine({ index, row }: { index: number; row: Gr
 });
 
 /** The days of a grid row: only the occupied ones are boxes of their own. */
-const GridLine = memo(function GridLine({ index, row }: { index: number; row: GridRow }) {
+const TagItem = memo(function TagItem({ index, row }: { index: number; row: GridRow }) {
   return (
     <div className="zo-clzt-line" data-r={index}>
       {row.days.map((c, i) =>
@@ -169,7 +169,7 @@ export default function SearchVehicleOrderPage() {
       <div className="zo-clzt-body">
         <CusRefreshList className="zo-clzt-list" onRefresh={model.refresh} onLoad={onLoad} noMore={model.noMore}>
           <div className="zo-clzt-grid" ref={grid} style={{ width: 135 + 40 * days }} onClick={onTap}>
-            <DayHeader days={days} />
+            <TagTitle days={days} />
             <div className="zo-clzt-main">
               <div className="zo-clzt-frozen">
                 {rows.map((g, i) => (
@@ -178,7 +178,7 @@ export default function SearchVehicleOrderPage() {
               </div>
               <div className="zo-clzt-days" style={{ width: 40 * days }}>
                 {rows.map((g, i) => (
-                  <GridLine key={i} index={i} row={g} />
+                  <TagItem key={i} index={i} row={g} />
                 ))}
               </div>
             </div>
@@ -191,7 +191,7 @@ export default function SearchVehicleOrderPage() {
           <Balloon key={`${t.row}-${t.day}`} anchor={anchor} side={tipSide(t.row, t.day)} text={t.text} onClose={() => model.closeTip(t.row, t.day - 1)} />
         ) : null;
       })}
-      <ZoSearch open={searching} query={model.searchParams} fields={filterFields} onSearch={search} onClose={closeSearch} />
+      <ZoSearch open={searching} query={model.searchParams} fields={searchParams} onSearch={search} onClose={closeSearch} />
     </>
   );
 }
