@@ -1,20 +1,16 @@
 import { isNative } from '../utils/native/platform';
 import { Nav } from '../utils/nav';
-import { Dialogs } from '../utils/dialog';
+import { Layers } from '../utils/layers';
 
 /**
- * The phone's back key: closes an open dialog first, then the top page; on
- * the last page it leaves the app.
+ * The phone's back key: closes the newest dialog, drawer, sheet or box
+ * first, then the top page; on the last page it leaves the app.
  */
 export async function listenBackButton(): Promise<void> {
   if (!isNative()) return;
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
-    if (Dialogs.items.length > 0) {
-      const top = Dialogs.items[Dialogs.items.length - 1]!;
-      if (top.closeOnBack) top.handle.close();
-      return;
-    }
+    if (Layers.back()) return;
     if (Nav.canGoBack()) window.history.back();
     else void App.exitApp();
   });

@@ -4,6 +4,8 @@ import { BrowserRouter } from 'react-router-dom';
 import { useState } from 'react';
 import { Nav } from '../utils/nav';
 import { usePage } from '../utils/pagectx';
+import { Dialogs } from '../utils/dialog';
+import { Layers, useLayer } from '../utils/layers';
 import type { PageProps } from '../utils/routenames';
 
 function Editor({ arguments: arg }: PageProps) {
@@ -16,6 +18,13 @@ function Editor({ arguments: arg }: PageProps) {
       <button onClick={() => page.close({ saved: text })}>save</button>
     </div>
   );
+}
+
+/** A page with a drawer of its own, open from the start. */
+function DrawerPage() {
+  const [open, setOpen] = useState(true);
+  useLayer(open, () => setOpen(false));
+  return <span>{open ? 'drawer open' : 'drawer closed'}</span>;
 }
 
 function Home() {
@@ -31,6 +40,7 @@ vi.mock('./routes', async () => {
     '/edit': { page: wrap(Editor), arg: 'optional' },
     '/fixed': { page: wrap(Editor), arg: 'none' },
     '/login': { page: wrap(() => <span>login page</span>), arg: 'none' },
+    '/drawer': { page: wrap(DrawerPage), arg: 'none' },
   };
   return {
     routes: table,
@@ -41,6 +51,7 @@ vi.mock('./routes', async () => {
 vi.mock('./notfound', () => ({ NotFoundPage: () => <span>not found</span> }));
 
 const { PageStack } = await import('./pagestack');
+const { DialogHost } = await import('./hosts');
 
 function mount() {
   window.history.replaceState(null, '', '/');
@@ -48,8 +59,19 @@ function mount() {
   return render(
     <BrowserRouter>
       <PageStack />
+      <DialogHost />
     </BrowserRouter>,
   );
+}
+
+/** A confirm dialog like a card's delete, its confirm counted. */
+function confirmDialog(confirmed: () => void) {
+  return Dialogs.show((d) => (
+    <div role="alertdialog">
+      确认删除当前数据?
+      <button onClick={() => (confirmed(), d.close())}>确认</button>
+    </div>
+  ));
 }
 
 async function back() {
@@ -128,5 +150,68 @@ describe('page stack', () => {
     await back();
     expect(await screen.findByText('login page')).toBeInTheDocument();
     expect(screen.queryByLabelText('home')).toBeNull();
+  });
+
+  describe('what a page opened belongs to it', () => {
+    it('the back key closes the open dialog first and the page stays; the next back closes the page', async () => {
+      mount();
+      await screen.findByLabelText('home');
+      await act(async () => {
+        void Nav.push('/edit', 1);
+      });
+      await screen.findByText('editor 1');
+      const confirmed = vi.fn();
+      await act(async () => {
+        confirmDialog(confirmed);
+      });
+      expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+      await back();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(screen.getByText('editor 1')).toBeVisible();
+      await back();
+      expect(screen.queryByText('editor 1')).toBeNull();
+      expect(confirmed).not.toHaveBeenCalled();
+    });
+
+    it('a page that goes closes its dialogs, so nothing acts for it afterwards', async () => {
+      mount();
+      await screen.findByLabelText('home');
+      await act(async () => {
+        void Nav.push('/edit', 2);
+      });
+      await screen.findByText('editor 2');
+      await act(async () => {
+        confirmDialog(vi.fn());
+      });
+      await act(async () => {
+        Nav.root('/login');
+      });
+      expect(await screen.findByText('login page')).toBeInTheDocument();
+      expect(Dialogs.items).toEqual([]);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(Layers.hasOpen()).toBe(false);
+    });
+
+    it('the phone back closes the newest layer first: the dialog over the drawer, then the drawer, then nothing is left', async () => {
+      mount();
+      await screen.findByLabelText('home');
+      await act(async () => {
+        void Nav.push('/drawer');
+      });
+      await screen.findByText('drawer open');
+      await act(async () => {
+        confirmDialog(vi.fn());
+      });
+      await act(async () => {
+        expect(Layers.back()).toBe(true);
+      });
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(screen.getByText('drawer open')).toBeInTheDocument();
+      await act(async () => {
+        expect(Layers.back()).toBe(true);
+      });
+      expect(screen.getByText('drawer closed')).toBeInTheDocument();
+      expect(Layers.back()).toBe(false);
+    });
   });
 });

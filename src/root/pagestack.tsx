@@ -4,6 +4,7 @@ import { Nav, type RouteArg } from '../utils/nav';
 import { resolveRoute } from './routes';
 import { PageContext, type PageHandle } from '../utils/pagectx';
 import { NotFoundPage } from './notfound';
+import { Layers } from '../utils/layers';
 
 /** One page on the navigation stack. */
 export interface StackEntry {
@@ -18,6 +19,9 @@ interface HistoryState {
 }
 
 const GEN_KEY = 'zo.nav.gen';
+
+/** Pops the app asked for itself (a page's close), not yet seen by the stack. */
+const appPops = { count: 0 };
 
 function currentGen(): number {
   return Number(sessionStorage.getItem(GEN_KEY) ?? '0') || 0;
@@ -100,7 +104,10 @@ export function PageStack() {
       },
       pop() {
         const s = readState(window.history.state?.usr, window.location.pathname);
-        if (s.stack.length > 1) navigate(-1);
+        if (s.stack.length > 1) {
+          appPops.count += 1;
+          navigate(-1);
+        }
       },
       root(name, id) {
         const gen = currentGen() + 1;
@@ -116,20 +123,42 @@ export function PageStack() {
     return () => Nav.install(null);
   }, [navigate]);
 
-  // Pages that left the stack are closed: their openers get their results.
+  // The browser's back while the top page has a dialog, drawer, sheet or box
+  // open: that layer closes instead, and the page stays (its history entry is
+  // taken again).
+  const prevTop = prev[prev.length - 1];
+  const popped = state.stack.length < prev.length && state.stack.every((e, i) => prev[i]?.id === e.id);
+  // A page the app closes itself goes with its layers.
+  const held = popped && appPops.count === 0 && !!prevTop && Layers.hasOpen(prevTop.id);
+  const shown = held ? prev : state.stack;
+  useEffect(() => {
+    if (!held) return;
+    Layers.back();
+    navigate(1);
+  }, [held, navigate]);
+
+  // Pages that left the stack are closed, with what they opened: their
+  // openers get their results.
   const ids = state.stack.map((e) => e.id).join(',');
   useEffect(() => {
+    if (held) return;
+    if (popped && appPops.count > 0) appPops.count -= 1;
     const now = new Set(state.stack.map((e) => e.id));
-    for (const e of prev) if (!now.has(e.id)) Nav.closed(e.id);
+    for (const e of prev) {
+      if (now.has(e.id)) continue;
+      Layers.closeOwnedBy(e.id);
+      Nav.closed(e.id);
+    }
     setPrev(state.stack);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ids]);
+  }, [ids, held]);
 
   if (stale) return null;
-  const top = state.stack.length - 1;
+  const top = shown.length - 1;
+  Layers.topPage = shown[top]?.id ?? null;
   return (
     <>
-      {state.stack.map((entry, i) => (
+      {shown.map((entry, i) => (
         <PageFrame key={entry.id} entry={entry} active={i === top}>
           <PageBody entry={entry} />
         </PageFrame>

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './changenotifier';
+import { Layers } from './layers';
 
 // Modal dialogs, callable from anywhere; the root renders them over the page.
+// A dialog belongs to the page on top when it opens and closes with it.
 export interface DialogHandle {
   /** Closes the dialog (the same as the "取消" of a confirm dialog). */
   close(): void;
@@ -25,10 +27,12 @@ class DialogList extends ChangeNotifier {
     this.seq += 1;
     const id = this.seq;
     let open = true;
+    let forget = () => undefined as void;
     const handle: DialogHandle = {
       close: () => {
         if (!open) return;
         open = false;
+        forget();
         this.list = this.list.filter((x) => x.id !== id);
         this.notify();
       },
@@ -36,7 +40,9 @@ class DialogList extends ChangeNotifier {
         return open;
       },
     };
-    this.list = [...this.list, { id, render, handle, closeOnBack: opts.closeOnBack !== false }];
+    const closeOnBack = opts.closeOnBack !== false;
+    forget = Layers.add(Layers.topPage, handle.close, closeOnBack);
+    this.list = [...this.list, { id, render, handle, closeOnBack }];
     this.notify();
     return handle;
   };

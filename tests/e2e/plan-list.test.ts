@@ -298,6 +298,22 @@ test.describe('plan list', () => {
     expect(dels.map((e) => e.body)).toEqual([{ Id: dispatched.PlanID }, { Id: free.PlanID }]);
   });
 
+  test('the back key closes the delete dialog before the list, and the dialog never outlives it', async ({ page }) => {
+    const run = await start(page);
+    const answer = await openList(page, run, '团队录入');
+    const plan = answer.Rows.find((r) => r.State < 4)!;
+    const dialog = page.getByRole('alertdialog', { name: '删除提示' });
+    await headOf(cardOf(page, plan.PlanCode)).getByRole('button', { name: '删除' }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(top(page).getByRole('heading', { name: '订单录入' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '团队录入' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(await tenantLog(run.tenant.tenantId, '/Plan/DelPlan')).toEqual([]);
+  });
+
   test('an audited plan refuses edit and delete with its tip; its photos still open', async ({ page }) => {
     const run = await start(page);
     const { tenant } = run;

@@ -274,14 +274,16 @@ test.describe('voucher photos', () => {
     await expect(serverTiles(page).getByRole('img', { name: '图片无法显示' })).toHaveCount(3);
     await expect.poll(() => serverTiles(page).locator('img').evaluateAll((is) => is.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(3);
 
-    // In the gallery too; leaving the page takes the gallery with it.
+    // In the gallery too; the back key closes the gallery first, then the page.
     await serverTiles(page).nth(4).click();
     const gallery = page.getByRole('dialog', { name: '查看凭证' });
     await expect(gallery).toHaveAttribute('data-index', '4');
     await expect(gallery.locator('.pswp__item[aria-hidden="false"]').getByRole('img', { name: '图片无法显示' })).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.zo-page[data-route="/uploadimg"]')).toHaveCount(0);
     await expect(gallery).toHaveCount(0);
+    await expect(page.locator('.zo-page[data-route="/uploadimg"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('.zo-page[data-route="/uploadimg"]')).toHaveCount(0);
     expect(asked).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import { readonlyInput } from '../zorva/readonlyinput';
 import { failureText } from '../../utils/failtext';
 import '../controls.css';
 import './auto.css';
+import { useLayer } from '../../utils/layers';
 
 /** Wait after the last keystroke before the list is searched again. */
 export const AUTO_WAIT_MS = 300;
@@ -206,6 +207,10 @@ export function AutoComplete(props: AutoCompleteProps) {
     startSearch(currentText());
   };
 
+  // Declared below; the layer calls the latest.
+  const closeBoxRef = useRef<() => void>(() => undefined);
+  useLayer(open, () => closeBoxRef.current());
+
   const closeBox = () => {
     openRef.current = false;
     trailing.current = false;
@@ -214,6 +219,7 @@ export function AutoComplete(props: AutoCompleteProps) {
     setOpen(false);
     setResult(null);
   };
+  closeBoxRef.current = closeBox;
 
   const selectAll = () => {
     const el = inputRef.current;

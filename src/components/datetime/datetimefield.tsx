@@ -8,6 +8,7 @@ import { overlayRoot } from '../zorva/common';
 import { readonlyInput } from '../zorva/readonlyinput';
 import '../controls.css';
 import './datetime.css';
+import { useLayer } from '../../utils/layers';
 
 /** A date as owners hold it: a record date, a plain date, or none. */
 export type DateValue = IsoDate | Date | null | undefined;
@@ -241,6 +242,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
   });
   const [picking, setPicking] = useState<{ start: IsoDate; min: Day; max: Day } | null>(null);
   const [error, setError] = useState<string | null>(null);
+  useLayer(picking !== null, () => setPicking(null));
   const latest = useRef({ props, state });
   useEffect(() => {
     latest.current = { props, state };

@@ -6,6 +6,7 @@ import { readonlyInput } from '../zorva/readonlyinput';
 import { cachedAccountList, cachedItemList, loadAccountList, loadItemList, type OptionEntry } from './optioncache';
 import '../controls.css';
 import './dropdown.css';
+import { useLayer } from '../../utils/layers';
 
 export type { OptionEntry } from './optioncache';
 
@@ -57,6 +58,7 @@ export function SelectField({ entries, selected, itemAsString, hint, showClearBu
   const [place, setPlace] = useState<MenuPlace | null>(null);
   const menuId = useId();
   const open = place !== null;
+  useLayer(open, () => setPlace(null));
 
   useLayoutEffect(() => {
     if (!open) return;

@@ -3,6 +3,7 @@ import { CusHeader } from '../appbar/cusheader';
 import { ZoCell, ZoCellGroup } from './zocell';
 import { ZoWidge } from './zowidge';
 import './zosearch.css';
+import { useLayer } from '../../utils/layers';
 
 /** One row of the filter drawer: a label and its input. */
 export interface ZoSearchField {
@@ -77,6 +78,9 @@ export function ZoSearch<Q extends object>({ open, query, fields, onSearch, onCl
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
+
+  // The back key closes the drawer before its page.
+  useLayer(open, () => latestClose.current());
 
   const setField = useCallback<SetSearchField<Q>>((key, value) => {
     setSession((s) => (s ? { ...s, draft: { ...s.draft, [key]: value } } : s));
