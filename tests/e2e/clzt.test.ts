@@ -142,6 +142,11 @@ test.describe('vehicle status grid', () => {
     await c.scrollIntoViewIfNeeded();
     await c.click();
     await expect(balloon(page)).toHaveText(twice.orders.map(tipOf).join('\n'));
+    // The back key closes the balloon before the grid.
+    await page.goBack();
+    await expect(balloon(page)).toHaveCount(0);
+    await expect(c).toHaveAttribute('aria-expanded', 'false');
+    await expect(top(page).getByRole('heading', { name: '车辆状态查询' })).toBeVisible();
     const single = find(rows, (_r, _d, o) => o.length === 1);
     await expect(cell(page, single.row, single.day).locator('.zo-clzt-one')).toHaveCount(1);
   });

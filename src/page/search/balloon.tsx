@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayRoot } from '../../components/zorva/common';
+import { useLayer } from '../../utils/layers';
 
 /** Where a balloon opens beside its cell. */
 export type BalloonSide = 'below' | 'above' | 'left';
@@ -35,12 +36,14 @@ export interface BalloonProps {
 /**
  * A small balloon over the whole app that points at a cell and shows a
  * text with its line breaks. While it is open a clear layer under it takes
- * the taps beside it, and the first one closes it.
+ * the taps beside it, and the first one closes it, as does the back key.
  */
 export function Balloon({ anchor, side, text, onClose }: BalloonProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const [style, setStyle] = useState<CSSProperties>({ visibility: 'hidden' });
   const [tail, setTail] = useState<CSSProperties>({});
+  // The back key closes the balloon before its page.
+  useLayer(true, onClose);
 
   useLayoutEffect(() => {
     const el = box.current;
