@@ -354,6 +354,8 @@ async function main(): Promise<void> {
         for (let k = 0; k < 40 && !(await loading.isVisible()); k++) {
           await page.mouse.wheel(0, k % 5 === 4 ? -400 : 2500);
           await sleep(50);
+          // At the end the list loads only when pushed past it, as by a finger.
+          if (k % 5 === 3) await pushUp(page, scroller);
         }
         await loading.waitFor({ timeout: 5000 }).catch(async () => {
           const m = await scroller.evaluate((el) => [el.scrollHeight, el.scrollTop, el.clientHeight, el.querySelector('.zo-refresh-footer')?.getAttribute('data-phase')]);
