@@ -27,7 +27,14 @@ if (directorySign() === '') {
   process.stderr.write('warning: VITE_DIRECTORY_SIGN is not set; every tenant lookup will be refused\n');
 }
 
-const server = await createDemoServer({ port, host, publicUrl: process.env['DEMO_PUBLIC_URL'] || undefined });
+let server: Awaited<ReturnType<typeof createDemoServer>>;
+try {
+  server = await createDemoServer({ port, host, publicUrl: process.env['DEMO_PUBLIC_URL'] || undefined });
+} catch (e) {
+  const code = (e as { code?: unknown }).code;
+  process.stderr.write(code === 'EADDRINUSE' ? `demo server: port ${port} on ${host} is already in use\n` : `demo server: cannot start: ${String(e)}\n`);
+  process.exit(1);
+}
 process.stdout.write(`demo tenant server listening on ${server.url}\n`);
 process.stdout.write(`  system number ${DEMO_CONTRACT_NO}, account ${DEMO_ACCOUNT} (its password is set in server/seed/account.ts)\n`);
 

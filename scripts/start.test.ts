@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+// `npm start` as a user runs it: both servers come up, the address printed
+// answers, a signal stops both and leaves nothing listening.
+
+const script = fileURLToPath(new URL('./start.mjs', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const p = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(p));
+    });
+  });
+}
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const c = net.connect(port, '127.0.0.1');
+    c.once('connect', () => (c.destroy(), resolve(true)));
+    c.once('error', () => resolve(false));
+  });
+
+interface Run {
+  child: ChildProcess;
+  out: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+const runs: Run[] = [];
+afterEach(() => {
+  for (const r of runs.splice(0)) r.child.kill('SIGKILL');
+});
+
+function start(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, [script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let text = '';
+  child.stdout!.on('data', (b: Buffer) => (text += b.toString()));
+  child.stderr!.on('data', (b: Buffer) => (text += b.toString()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((r) => child.on('exit', (code, signal) => r({ code, signal })));
+  const run = { child, out: () => text, exited };
+  runs.push(run);
+  return run;
+}
+
+async function until(what: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!what()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('npm start', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('prints the address the app answers on, and %s stops both servers', async (signal) => {
+    const [demo, app] = [await freePort(), await freePort()];
+    const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) });
+    await until(() => r.out().includes('Ctrl-C stops both servers'), 45000);
+    expect(r.out()).toContain(`Open http://127.0.0.1:${app}/ in a phone-sized window`);
+    expect((await fetch(`http://127.0.0.1:${app}/`)).status).toBe(200);
+    expect((await fetch(`http://127.0.0.1:${demo}/dorupdate.json`)).status).toBe(200);
+    r.child.kill(signal);
+    await r.exited;
+    expect([await listening(demo), await listening(app)]).toEqual([false, false]);
+  }, 60000);
+
+  it('a port already taken gives one clear line and a non-zero exit, starting nothing', async () => {
+    const app = await freePort();
+    const blocker = net.createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
+    const demo = (blocker.address() as net.AddressInfo).port;
+    try {
+      const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) });
+      const { code } = await r.exited;
+      expect(code).not.toBe(0);
+      expect(r.out().trim().split('\n')).toEqual([`npm start: port ${demo} on 127.0.0.1 is already in use; stop what uses it or choose another port with DEMO_PORT=…`]);
+      expect(await listening(app)).toBe(false);
+    } finally {
+      blocker.close();
+    }
+  }, 30000);
+
+  it('when one server stops by itself the other is stopped and the exit says it failed', async () => {
+    const [demo, app] = [await freePort(), await freePort()];
+    const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) });
+    await until(() => r.out().includes('Ctrl-C stops both servers'), 45000);
+    // The demo server goes away on its own.
+    const pid = Number(/demo tenant server listening/.test(r.out()) ? await demoPid(demo) : NaN);
+    process.kill(pid, 'SIGKILL');
+    const { code } = await r.exited;
+    expect(code).not.toBe(0);
+    expect(r.out()).toContain('the demo server stopped');
+    expect(await listening(app)).toBe(false);
+  }, 60000);
+});
+
+/** The process listening on the port (Linux). */
+async function demoPid(port: number): Promise<number> {
+  const { readFileSync, readdirSync, readlinkSync } = await import('node:fs');
+  const hex = port.toString(16).toUpperCase().padStart(4, '0');
+  const line = readFileSync('/proc/net/tcp', 'utf8')
+    .split('\n')
+    .find((l) => l.split(/\s+/)[2]?.endsWith(`:${hex}`) && l.split(/\s+/)[4] === '0A');
+  const inode = line?.trim().split(/\s+/)[9];
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      for (const fd of readdirSync(`/proc/${pid}/fd`)) if (readlinkSync(`/proc/${pid}/fd/${fd}`) === `socket:[${inode}]`) return Number(pid);
+    } catch {
+      // not ours to read
+    }
+  }
+  throw new Error('no process on the port');
+}
