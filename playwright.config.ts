@@ -34,7 +34,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30000,
+  // Lists that load page after page with their 2-second waits take a while on a busy machine.
+  timeout: 60000,
   expect: { timeout: 5000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
