@@ -1,38 +1,9 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { demoTenant } from '../testkit';
 
-let server: DemoServer;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  const res = await postJson('/Login/AuthorizeApp', { UserAccount: 'admin', PassWord: '123456' });
-  token = res.body.Data.Token.Token;
-});
-
-const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0301' });
-const at = (path: string) => `${api}/${path.replace(/^\/+/, '')}`;
-
-async function read(res: Response) {
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const postJson = async (path: string, body: unknown) =>
-  read(await fetch(at(path), { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
-
-const get = async (path: string, query: Record<string, string | number>) =>
-  read(await fetch(`${at(path)}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, { headers: headers() }));
+const { headers, at, read, postJson, get } = demoTenant('M0301');
 
 async function search(over: Record<string, string | number | undefined> = {}) {
   const q: Record<string, string | number | undefined> = {

@@ -1,35 +1,14 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { demoTenant } from '../testkit';
 
-let server: DemoServer;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  token = (await post('/Login/AuthorizeApp', { UserAccount: 'admin', PassWord: '123456' })).body.Data.Token.Token;
-});
-
-const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0102' });
-const read = async (res: Response) => ({ status: res.status, body: (await res.json()) as any });
-const get = async (path: string, id: number) => read(await fetch(`${api}/${path}?id=${id}`, { headers: headers() }));
-const post = async (path: string, body: unknown) =>
-  read(await fetch(`${api}/${path}`, { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+const demo = demoTenant('M0102');
+const { postJson: post } = demo;
+const get = (path: string, id: number) => demo.get(path, { id });
 
 async function allCars(): Promise<{ plans: any[]; cars: any[] }> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries({ PageIndex: 1, PageSize: 1000, SupplierName: '', BeginDate: '2024-05-01 00:00:00.000', EndDate: '2024-05-31 00:00:00.000' })) form.append(k, String(v));
-  const { body } = await read(await fetch(`${api}/Plan/SearchPlan`, { method: 'POST', headers: headers(), body: form }));
+  const { body } = await demo.postForm('/Plan/SearchPlan', { PageIndex: 1, PageSize: 1000, SupplierName: '', BeginDate: '2024-05-01 00:00:00.000', EndDate: '2024-05-31 00:00:00.000' });
   return { plans: body.Data.Rows, cars: body.Data.ExtraData };
 }
 

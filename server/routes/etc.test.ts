@@ -1,31 +1,9 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { demoTenant } from '../testkit';
 
-let server: DemoServer;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  const res = await postJson('/Login/AuthorizeApp', { UserAccount: 'admin', PassWord: '123456' });
-  token = res.body.Data.Token.Token;
-});
-
-const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0202' });
-const read = async (res: Response) => ({ status: res.status, body: (await res.json()) as any });
-const at = (path: string) => `${api}/${path.replace(/^\/+/, '')}`;
-const postJson = async (path: string, body: unknown) =>
-  read(await fetch(at(path), { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+const { headers, read, at, postJson } = demoTenant('M0202');
 
 const QUERY = {
   SearchDateTime: '2024-05-15 09:00:00.000',

@@ -1,40 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { findOilCardPay, oilCards, setOilCardPayFlags } from '../seed/oilcard';
 import { Tenant } from '../tenant';
-
-let server: DemoServer;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
+import { demoTenant } from '../testkit';
 
 // Every test gets its own tenant, seeded around 15 May 2024.
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  const res = await postJson('/Login/AuthorizeApp', { UserAccount: 'admin', PassWord: '123456' });
-  token = res.body.Data.Token.Token;
-});
-
-const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0204' });
-const read = async (res: Response) => ({ status: res.status, body: (await res.json()) as any });
-const at = (path: string) => `${api}/${path.replace(/^\/+/, '')}`;
-const get = async (path: string, query: string) => read(await fetch(`${at(path)}?${query}`, { headers: headers() }));
-const postJson = async (path: string, body: unknown) =>
-  read(await fetch(at(path), { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
-async function postForm(path: string, fields: Record<string, string | number | boolean>) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  return read(await fetch(at(path), { method: 'POST', headers: headers(), body: form }));
-}
+const { get, postJson, postForm } = demoTenant('M0204');
 
 /** The query the list models send, with overrides. */
 const QUERY = {

@@ -1,41 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
-
-let server: DemoServer;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
+import { describe, expect, it } from 'vitest';
+import { demoTenant } from '../testkit';
 
 // Every test gets its own tenant, seeded around 15 May 2024.
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  const res = await postJson('/Login/AuthorizeApp', { UserAccount: 'admin', PassWord: '123456' });
-  token = res.body.Data.Token.Token;
-});
-
-const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0101' });
-
-async function read(res: Response) {
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const get = async (path: string, query: Record<string, string | number>) =>
-  read(await fetch(`${at(path)}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, { headers: headers() }));
-
-/** Paths with or without a leading slash reach the same address, as in the app. */
-const at = (path: string) => `${api}/${path.replace(/^\/+/, '')}`;
-
-const postJson = async (path: string, body: unknown) =>
-  read(await fetch(at(path), { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }));
+const { headers, read, at, get, postJson } = demoTenant('M0101');
 
 /** An audit flag in either form the server writes: a boolean or "1"/"0". */
 const flag = (v: unknown) => v === true || v === '1';
@@ -55,7 +24,7 @@ async function search(over: Record<string, string | number> = {}) {
     ...over,
   };
   for (const [k, v] of Object.entries(q)) form.append(k, String(v));
-  return read(await fetch(api + '/Plan/SearchPlan', { method: 'POST', headers: headers(), body: form }));
+  return read(await fetch(at('/Plan/SearchPlan'), { method: 'POST', headers: headers(), body: form }));
 }
 
 const allOfMonth = async (over: Record<string, string | number> = {}) => (await search({ PageSize: 1000, ...over })).body.Data;

@@ -1,36 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { pngImage } from '../seed/png';
+import { demoTenant } from '../testkit';
 
-let server: DemoServer;
-let host: string;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: '{}' })).json()) as any;
-  host = `${server.url}/t/${t.tenantId}/`;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  const res = await fetch(api + '/Login/AuthorizeApp', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ UserAccount: 'admin', PassWord: '123456' }),
-  });
-  token = ((await res.json()) as any).Data.Token.Token;
-});
-
-const headers = () => ({ Authorization: `Bearer ${token}`, path: 'M0101' });
-const read = async (res: Response) => ({ status: res.status, body: (await res.json()) as any });
-const list = async (query: string) => read(await fetch(`${api}/PlanImg/GetPlanImg?${query}`, { headers: headers() }));
+const demo = demoTenant('M0101', {});
+const { headers, read } = demo;
+const list = async (query: string) => read(await fetch(`${demo.api}/PlanImg/GetPlanImg?${query}`, { headers: headers() }));
 
 const PNG = pngImage(20, 10, [200, 0, 0]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
@@ -39,7 +15,7 @@ function upload(fields: [string, string][], files: [string, Buffer, string][]) {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
   for (const [name, data, type] of files) form.append('files', new Blob([new Uint8Array(data)], { type }), name);
-  return fetch(api + '/PlanImg/UploadImg', { method: 'POST', headers: headers(), body: form }).then(read);
+  return fetch(demo.api + '/PlanImg/UploadImg', { method: 'POST', headers: headers(), body: form }).then(read);
 }
 
 describe('voucher images', () => {
@@ -47,12 +23,12 @@ describe('voucher images', () => {
     const { body } = await list('keyId=1&typeId=1');
     expect(body.Status).toBe(true);
     expect(body.Data).toHaveLength(3);
-    const img = await fetch(host + body.Data[0].Url);
+    const img = await fetch(demo.host + body.Data[0].Url);
     expect(img.status).toBe(200);
     expect(img.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await img.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
     // Under the API address nothing is served.
-    expect((await fetch(`${api}/${body.Data[0].Url}`)).status).not.toBe(200);
+    expect((await fetch(`${demo.api}/${body.Data[0].Url}`)).status).not.toBe(200);
   });
 
   it.each([
@@ -73,12 +49,12 @@ describe('voucher images', () => {
     expect((await list('keyId=88&typeId=5')).body.Data).toEqual([]);
 
     const del = (b: unknown) =>
-      fetch(api + '/PlanImg/DeletePlanImg', { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json' }, body: JSON.stringify(b) }).then(read);
+      fetch(demo.api + '/PlanImg/DeletePlanImg', { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json' }, body: JSON.stringify(b) }).then(read);
     expect((await del({ id: body.Data[0].ImgId })).status).toBe(400);
     expect((await del({ Id: body.Data[0].ImgId })).body).toMatchObject({ Status: true, Message: '删除成功' });
     expect((await del({ Id: body.Data[0].ImgId })).body.Status).toBe(false);
     expect((await list('keyId=88&typeId=7')).body.Data).toHaveLength(1);
-    expect((await fetch(host + body.Data[0].Url)).status).toBe(404);
+    expect((await fetch(demo.host + body.Data[0].Url)).status).toBe(404);
   });
 
   it.each([

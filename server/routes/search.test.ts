@@ -1,37 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as JSON */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
-
-let server: DemoServer;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: 'x' });
-});
-afterAll(async () => {
-  await server.close();
-});
+import { describe, expect, it } from 'vitest';
+import { demoTenant } from '../testkit';
 
 // Every test gets its own tenant, seeded around 15 May 2024.
-beforeEach(async () => {
-  const t = (await (await fetch(`${server.url}/__test/tenant`, { method: 'POST', body: JSON.stringify({ today: '2024-05-15' }) })).json()) as any;
-  api = `${server.url}/t/${t.tenantId}/api`;
-  const res = await fetch(`${api}/Login/AuthorizeApp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ UserAccount: 'admin', PassWord: '123456' }),
-  });
-  token = ((await res.json()) as any).Data.Token.Token;
-});
-
-async function post(path: string, fields: Record<string, string | number>) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  const res = await fetch(api + path, { method: 'POST', headers: { Authorization: `Bearer ${token}`, path: 'M0401' }, body: form });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const { postForm: post } = demoTenant('M0401');
 
 /** A whole range in one page. */
 const RANGE = { PageIndex: 1, PageSize: 1000, BeginDate: '2024-01-01 00:00:00.000', EndDate: '2024-12-31 00:00:00.000' };
