@@ -379,6 +379,27 @@ test.describe('plan editor', () => {
     const dels = await tenantLog(tenant.tenantId, 'PlanQuo/DelPlanQuo');
     expect(dels.map((e) => e.body)).toEqual([{ Id: saved.QuoId }]);
     expect(await tenantLog(tenant.tenantId, 'PlanDlgQuo/DelPlanDlgQuo')).toEqual([]);
+
+  });
+
+  test('a saved collect line is deleted by its own path and id', async ({ page }) => {
+    const tenant = await start(page);
+    const rows = await openList(page);
+    // A plan with a collect line that is not audited yet.
+    const loaded = await openEdit(page, rows.find((r) => r.State < 4 && Number((r as unknown as Record<string, unknown>)['DSUnPay_Cmp']) > 0)!);
+    const dialog = page.getByRole('alertdialog', { name: '删除提示' });
+    const audited = (v: unknown) => v === true || v === '1';
+    const dlg = loaded.dlgs.find((d) => ![(d as Record<string, unknown>)['AuditChk0'], (d as Record<string, unknown>)['AuditChk']].some(audited))!;
+    expect(dlg, 'a saved collect line').toBeTruthy();
+    await tab(page, '代收');
+    const dlgCount = loaded.dlgs.length;
+    await dlgLines(page).nth(loaded.dlgs.indexOf(dlg)).getByRole('button', { name: '删除' }).click();
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(dlgLines(page)).toHaveCount(dlgCount - 1);
+    const dlgDels = await tenantLog(tenant.tenantId, 'PlanDlgQuo/DelPlanDlgQuo');
+    expect(dlgDels.map((e) => [e.path, e.body])).toEqual([['/PlanDlgQuo/DelPlanDlgQuo', { Id: dlg.DlgQuoId }]]);
+    expect(await tenantLog(tenant.tenantId, 'PlanQuo/DelPlanQuo')).toEqual([]);
   });
 
   test('a delete the server refuses or does not answer keeps the line and the dialog, and says why in red', async ({ page, consoleErrors }) => {

@@ -3,6 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { CarCard, CAR_AUDIT_TIP, feeText } from './carcard';
 import { ZO } from '../../components/zorva/common';
 import { ToastStore } from '../../utils/toast';
+import { Dialogs } from '../../utils/dialog';
+import { HttpUtils } from '../../utils/httputils';
 import type { Rights } from '../../provider/powerutil';
 
 afterEach(() => vi.restoreAllMocks());
@@ -116,5 +118,24 @@ describe('CarCard', () => {
     expect(link).toHaveBeenLastCalledWith('/caradd', { planId: 42, carOrderId: 901 }, expect.anything());
     closers.at(-1)?.();
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a delete the server does', { Status: true, Message: '删除成功' }, 1],
+    ['a delete the server refuses', { Status: false, Message: '已经审核，不允许删除' }, 0],
+  ])('%s: {"KeyId": the car order} goes to the car delete path, and the list reloads only after a success', async (_name, answer, reloads) => {
+    const post = vi.spyOn(HttpUtils, 'post').mockResolvedValue(answer);
+    const onClosed = vi.fn();
+    render(<CarCard cars={[car()]} onClosed={onClosed} rights={ALL} />);
+    expand();
+    fireEvent.click(within(cardOf('杭州顺达汽车服务公司')).getByRole('button', { name: '删除' }));
+    const shown = Dialogs.items.at(-1)!;
+    const dialog = render(<>{shown.render(shown.handle)}</>);
+    fireEvent.click(dialog.getByRole('button', { name: '确认' }));
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith('/PlanOrderCar/DelPlanOrderCar', { KeyId: 901 });
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(reloads));
+    expect(shown.handle.open).toBe(reloads === 0);
+    shown.handle.close();
   });
 });

@@ -83,12 +83,18 @@ describe('PlanCard', () => {
     expect(link).toHaveBeenCalledWith(route, arg, ...(route === '/uploadimg' ? [] : [expect.anything()]));
   });
 
-  it('the title opens the plan detail; a plan without code or line shows empty texts', () => {
+  it('the order number alone opens the plan detail; the state tag beside it opens nothing', () => {
     const link = vi.spyOn(ZO, 'link').mockResolvedValue();
+    render(<PlanCard plan={plan()} dispatchMode={false} onClosed={vi.fn()} rights={ALL} />);
+    fireEvent.click(screen.getByText('已确认'));
+    expect(link).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'T20260301-007' }));
+    expect(link).toHaveBeenCalledWith('/plandet', { planId: 42 });
+  });
+
+  it('a plan without code or line shows empty texts', () => {
     render(<PlanCard plan={plan({ PlanCode: null, PlanName: null, OutCode: null })} dispatchMode={false} onClosed={vi.fn()} rights={ALL} />);
     expect(screen.getByText('线路:')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('已确认'));
-    expect(link).toHaveBeenCalledWith('/plandet', { planId: 42 });
   });
 
   it('an edit that closes reloads the list', async () => {

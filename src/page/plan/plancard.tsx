@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { PLAN_DEL_PATH } from '../../api/plan';
-import { ZoCard } from '../../components/zorva/zocard';
+import { ZoCard, ZoCardMode } from '../../components/zorva/zocard';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
 import { IconCode } from '../../components/iconfont/iconfont';
@@ -39,6 +39,30 @@ function planActions({ plan, dispatchMode, onClosed, rights }: PlanCardProps): R
   ];
 }
 
+const TITLE_STYLE = new ZoCardMode().titleStyle;
+
+/** The order number: a tap on it (and not on the state tag beside it) opens the plan's detail. */
+function PlanCodeLink({ code, planId }: { code: string; planId: number }) {
+  const open = () => void ZO.link('/plandet', { planId });
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className="zo-card-title-text zo-card-title-tap"
+      style={TITLE_STYLE}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      {code}
+    </span>
+  );
+}
+
 /**
  * The card of one plan in the plan list and, with its cars, in the dispatch
  * list. It renders again only when it is given another plan, so appending a
@@ -49,8 +73,7 @@ export const PlanCard = memo(function PlanCard(props: PlanCardProps) {
   return (
     <div className="zo-plan-card">
       <ZoCard
-        title={plan.PlanCode ?? ''}
-        onTitleTap={() => void ZO.link('/plandet', { planId: plan.PlanID })}
+        title={<PlanCodeLink code={plan.PlanCode ?? ''} planId={plan.PlanID} />}
         titleExtra={ZoWidge.planStateTag(plan.State)}
         actions={planActions(props)}
         rows={[

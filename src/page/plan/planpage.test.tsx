@@ -6,7 +6,6 @@ import { HttpUtils } from '../../utils/httputils';
 import { PowerUtil } from '../../provider/powerutil';
 import { lookupModel, resetModelsForTests } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
-import { ZO } from '../../components/zorva/common';
 
 function planRow(id: number): Record<string, unknown> {
   return {
@@ -72,20 +71,23 @@ afterEach(() => {
 });
 
 describe('PlanListScreen', () => {
-  it('loads the first page after its wait and appends pages without building the shown cards again', async () => {
+  it('loads the first page after its wait and appends pages; a shown card keeps its node and its opened panel', async () => {
     const post = serve(45);
-    const s = show();
+    const s = show(true);
     expect(post).not.toHaveBeenCalled();
     await advance(3000);
     expect(s.cards()).toBe(20);
 
-    // Each card reads its two dates once per build.
-    const built = vi.spyOn(ZO, 'toDate');
+    const first = s.container.querySelector('.zo-plan-card')!;
+    const panel = () => first.querySelector<HTMLElement>('[aria-expanded]')!;
+    fireEvent.click(panel());
+    expect(panel().getAttribute('aria-expanded')).toBe('true');
     pushUp(s.scroller);
     await advance(2000);
     await advance(1000);
     expect(s.cards()).toBe(40);
-    expect(built).toHaveBeenCalledTimes(40);
+    expect(s.container.querySelector('.zo-plan-card')).toBe(first);
+    expect(panel().getAttribute('aria-expanded')).toBe('true');
     expect(s.footer()).not.toContain('没有更多内容');
     pushUp(s.scroller);
     await advance(3000);
