@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './changenotifier';
-import { LoadGuard, pageIndexOf, runLoad } from './reportlist';
+import { LoadGuard, runLoad } from './listload';
+import { pageIndexOf } from './reportlist';
 import { searchVehicleOrder, type ReportPage, type ReportQuery, type ReportRow } from '../api/search';
 import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';

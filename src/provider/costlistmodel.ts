@@ -1,9 +1,6 @@
 import { ChangeNotifier } from './changenotifier';
-import { failMessage } from '../api/envelope';
-import { CusToast, RED } from '../utils/toast';
-import { leftForLogin } from '../utils/failtext';
+import { LoadGuard, runLoad } from './listload';
 import { IsoDate } from '../utils/isodate';
-import { Loading } from '../utils/loading';
 
 /**
  * The query of a running-cost list, posted as a form in key order. The
@@ -73,7 +70,7 @@ export abstract class CostListModel<R> extends ChangeNotifier {
   params: CostQuery;
   private list: readonly R[] = [];
   private count = 0;
-  private latest = 0;
+  private readonly guard = new LoadGuard();
 
   constructor() {
     super();
@@ -124,31 +121,24 @@ export abstract class CostListModel<R> extends ChangeNotifier {
   };
 
   /** One load; `clear` replaces the rows (page 1), else the next page is appended. */
-  protected async load(clear: boolean): Promise<void> {
-    const ticket = ++this.latest;
+  protected load(clear: boolean): Promise<void> {
     const query = this.params;
     const pageIndex = clear ? 1 : query.PageIndex + 1;
-    Loading.show('加载中...');
-    query.SearchDate = monthText(query.SearchDateTime);
-    this.prepare(query);
-    let page: CostPage<R>;
-    try {
-      page = await this.fetchPage({ ...query, PageIndex: pageIndex });
-    } catch (e) {
-      // A newer load owns the overlay and reports its own outcome.
-      if (ticket !== this.latest) return;
-      Loading.dismiss();
-      // A 401 has already sent the user to the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
-      throw e;
-    }
-    if (ticket !== this.latest) return;
-    this.list = clear ? page.rows : this.list.concat(page.rows);
-    this.count = page.total;
-    // After a reset the fresh query keeps its own first page.
-    if (this.params === query) query.PageIndex = pageIndex;
-    this.notify();
-    Loading.dismiss();
+    return runLoad(
+      this.guard,
+      () => {
+        query.SearchDate = monthText(query.SearchDateTime);
+        this.prepare(query);
+        return this.fetchPage({ ...query, PageIndex: pageIndex });
+      },
+      (page) => {
+        this.list = clear ? page.rows : this.list.concat(page.rows);
+        this.count = page.total;
+        // After a reset the fresh query keeps its own first page.
+        if (this.params === query) query.PageIndex = pageIndex;
+        this.notify();
+      },
+    );
   }
 }
 

@@ -1,12 +1,9 @@
 import { ChangeNotifier } from './changenotifier';
+import { LoadGuard, runLoad } from './listload';
 import { COLLECTION_TYPES, searchAllPay, type PayQuery } from '../api/audit';
-import { failMessage } from '../api/envelope';
 import type { PayRow } from '../entity/payrow';
 import { DateUtil } from '../utils/dateutil';
-import { leftForLogin } from '../utils/failtext';
 import { IsoDate } from '../utils/isodate';
-import { Loading } from '../utils/loading';
-import { CusToast, RED } from '../utils/toast';
 
 /** A choice of the filter drawer's type list. */
 export type PayTypeItem = { value: string; text: string };
@@ -66,7 +63,7 @@ export class PayModel extends ChangeNotifier {
   params: PayQuery = { ...defaultParams() };
   private list: readonly PayRow[] = [];
   private count = 0;
-  private latest = 0;
+  private readonly guard = new LoadGuard();
 
   static get inItems(): PayTypeItem[] {
     return IN_ITEMS.map((e) => ({ ...e }));
@@ -105,7 +102,7 @@ export class PayModel extends ChangeNotifier {
     defaultParams().SupTypeID = supTypeId;
     this.reset();
     // A load of the previous visit still under way must not fill this list.
-    this.latest += 1;
+    this.guard.next();
     this.list = [];
     this.count = 0;
   }
@@ -126,28 +123,19 @@ export class PayModel extends ChangeNotifier {
     return this.load(clear, this.params.PageIndex);
   }
 
-  private async load(clear: boolean, page: number): Promise<void> {
-    const ticket = ++this.latest;
+  private load(clear: boolean, page: number): Promise<void> {
     const query = this.params;
-    Loading.show('加载中...');
-    let read: { rows: PayRow[]; total: number };
-    try {
-      read = await searchAllPay({ ...query, PageIndex: page });
-    } catch (e) {
-      // A newer load owns the overlay and reports its own outcome.
-      if (ticket !== this.latest) return;
-      Loading.dismiss();
-      // A 401 has already sent the user to the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
-      throw e;
-    }
-    if (ticket !== this.latest) return;
-    this.list = clear ? read.rows : this.list.concat(read.rows);
-    this.count = read.total;
-    // The page moves on only once its rows are shown; after a reset the
-    // fresh query keeps its own first page.
-    if (this.params === query) query.PageIndex = page;
-    this.notify();
-    Loading.dismiss();
+    return runLoad(
+      this.guard,
+      () => searchAllPay({ ...query, PageIndex: page }),
+      (read) => {
+        this.list = clear ? read.rows : this.list.concat(read.rows);
+        this.count = read.total;
+        // The page moves on only once its rows are shown; after a reset the
+        // fresh query keeps its own first page.
+        if (this.params === query) query.PageIndex = page;
+        this.notify();
+      },
+    );
   }
 }

@@ -1,12 +1,9 @@
 import { ChangeNotifier } from './changenotifier';
+import { LoadGuard, runLoad } from './listload';
 import { CAR_FIELDS, carsOf, searchPlans, type PlanQuery } from '../api/plan';
-import { failMessage } from '../api/envelope';
 import type { Plan, PlanCarRow } from '../entity/plan';
-import { leftForLogin } from '../utils/failtext';
 import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';
-import { Loading } from '../utils/loading';
-import { CusToast, RED } from '../utils/toast';
 
 export { CAR_FIELDS, PLAN_SEARCH_PATH, type PlanQuery } from '../api/plan';
 
@@ -45,7 +42,7 @@ export class PlanModel extends ChangeNotifier {
   params: PlanQuery = defaultParams();
   private list: readonly Plan[] = [];
   private count = 0;
-  private latest = 0;
+  private readonly guard = new LoadGuard();
 
   /** The loaded plans, in the server's order. The array is replaced, never changed, by each load. */
   get rows(): readonly Plan[] {
@@ -77,9 +74,9 @@ export class PlanModel extends ChangeNotifier {
   refresh = (): Promise<void> => {
     const query = JSON.stringify(this.params);
     const p = this.pendingRefresh;
-    if (p && p.ticket === this.latest && p.query === query) return p.done;
+    if (p && p.ticket === this.guard.current && p.query === query) return p.done;
     const done = this.load(true, 1);
-    const entry = { ticket: this.latest, query, done };
+    const entry = { ticket: this.guard.current, query, done };
     this.pendingRefresh = entry;
     const settle = () => {
       if (this.pendingRefresh === entry) this.pendingRefresh = null;
@@ -106,27 +103,18 @@ export class PlanModel extends ChangeNotifier {
     return carsOf(planId, rows);
   }
 
-  private async load(clear: boolean, page: number): Promise<void> {
-    const ticket = ++this.latest;
+  private load(clear: boolean, page: number): Promise<void> {
     const query = this.params;
-    Loading.show('加载中...');
-    let read: { plans: Plan[]; total: number };
-    try {
-      read = await searchPlans({ ...query, PageIndex: page });
-      if (ticket !== this.latest) return;
-    } catch (e) {
-      // A newer load owns the overlay and reports its own outcome.
-      if (ticket !== this.latest) return;
-      Loading.dismiss();
-      // A 401 has already sent the user to the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
-      throw e;
-    }
-    this.list = clear ? read.plans : this.list.concat(read.plans);
-    this.count = read.total;
-    // After a reset the fresh query keeps its own first page.
-    if (this.params === query) query.PageIndex = page;
-    this.notify();
-    Loading.dismiss();
+    return runLoad(
+      this.guard,
+      () => searchPlans({ ...query, PageIndex: page }),
+      (read) => {
+        this.list = clear ? read.plans : this.list.concat(read.plans);
+        this.count = read.total;
+        // After a reset the fresh query keeps its own first page.
+        if (this.params === query) query.PageIndex = page;
+        this.notify();
+      },
+    );
   }
 }

@@ -1,11 +1,8 @@
 import type { ChangeNotifier } from './changenotifier';
-import { failMessage } from '../api/envelope';
 import type { ReportPage, ReportQuery, ReportRow } from '../api/search';
-import { leftForLogin } from '../utils/failtext';
+import { LoadGuard, runLoad } from './listload';
 import { IsoDate } from '../utils/isodate';
 import { DateUtil } from '../utils/dateutil';
-import { Loading } from '../utils/loading';
-import { CusToast, RED } from '../utils/toast';
 
 /** A report query of ten rows a page over the current month, with any further keys after the dates. */
 export function monthQuery(extra: ReportQuery = {}): ReportQuery {
@@ -17,43 +14,6 @@ export function monthQuery(extra: ReportQuery = {}): ReportQuery {
     EndDate: IsoDate.fromDate(DateUtil.lastMonthDayOf(now)),
     ...extra,
   };
-}
-
-/** Hands out load tickets: only the answer of the newest load of a list is applied. */
-export class LoadGuard {
-  private latest = 0;
-
-  next(): number {
-    return ++this.latest;
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.latest;
-  }
-}
-
-/**
- * One load of a list: shows "加载中...", sends, and applies the answer when it
- * is still the newest load's. A failure dismisses the overlay, says why in a
- * red toast (a 401 has already gone to the login page) and rejects, leaving
- * everything as it was.
- */
-export async function runLoad<A>(guard: LoadGuard, send: () => Promise<A>, apply: (answer: A) => void): Promise<void> {
-  const ticket = guard.next();
-  Loading.show('加载中...');
-  let answer: A;
-  try {
-    answer = await send();
-  } catch (e) {
-    // A newer load owns the overlay and reports its own outcome.
-    if (!guard.isCurrent(ticket)) return;
-    Loading.dismiss();
-    if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
-    throw e;
-  }
-  if (!guard.isCurrent(ticket)) return;
-  apply(answer);
-  Loading.dismiss();
 }
 
 /** The page number a query asks for. */
