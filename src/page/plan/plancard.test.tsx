@@ -97,15 +97,19 @@ describe('PlanCard', () => {
     expect(screen.getByText('线路:')).toBeInTheDocument();
   });
 
-  it('an edit that closes reloads the list', async () => {
+  it.each([
+    ['an edit', false, '编辑', '/planadd'],
+    ['a dispatch', true, '新增', '/caradd'],
+  ])('%s that closes reloads the list, once', async (_name, dispatchMode, label, route) => {
     let close: (() => void) | undefined;
-    vi.spyOn(ZO, 'link').mockImplementation((_r, _a, opts) => {
+    const link = vi.spyOn(ZO, 'link').mockImplementation((_r, _a, opts) => {
       close = () => opts?.onClosed?.();
       return Promise.resolve();
     });
     const onClosed = vi.fn();
-    render(<PlanCard plan={plan()} dispatchMode={false} onClosed={onClosed} rights={ALL} />);
-    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    const { container } = render(<PlanCard plan={plan()} dispatchMode={dispatchMode} onClosed={onClosed} rights={ALL} />);
+    fireEvent.click(within(container.querySelector<HTMLElement>('.zo-card-actions')!).getByRole('button', { name: label }));
+    expect(link.mock.calls[0]?.[0]).toBe(route);
     expect(onClosed).not.toHaveBeenCalled();
     close?.();
     expect(onClosed).toHaveBeenCalledTimes(1);
