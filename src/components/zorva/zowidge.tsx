@@ -208,6 +208,18 @@ export class ZoWidge {
     );
   }
 
+  /**
+   * The panes of a tab bar, all mounted and only the selected one shown:
+   * `<cls>-pane`, the others also `<cls>-pane-off`, each labelled by its title.
+   */
+  static tabPanes(titles: readonly string[], index: number, panes: readonly ReactNode[], cls: string): ReactNode {
+    return panes.map((content, i) => (
+      <div key={titles[i]} role="tabpanel" aria-label={titles[i]} className={`${cls}-pane` + (i === index ? '' : ` ${cls}-pane-off`)}>
+        {content}
+      </div>
+    ));
+  }
+
   /** The round add button floating over a form. */
   static floatingBtn(onTap: () => void, _opts: { child?: ReactNode } = {}): ReactNode {
     return (

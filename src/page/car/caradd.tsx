@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent } from '@ionic/react';
 import { CAR_LINE_DELETE_PATHS, loadCarOrder, saveCarOrder } from '../../api/car';
 import { failMessage } from '../../api/envelope';
@@ -9,12 +9,13 @@ import { showAlertDialog } from '../../components/dialog/cusalertdialog';
 import { CusToast, RED } from '../../utils/toast';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
+import { useOpening } from '../../components/zorva/opening';
 import { useScreenWidth } from '../../components/zorva/zocell';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { PlanOrderCar } from '../../entity/planordercar';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
-import { failureText, leftForLogin } from '../../utils/failtext';
+import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -25,8 +26,6 @@ import { useCarOrder } from './usecarorder';
 import './car.css';
 
 export const CAR_TITLES = ['基本', '车费', '现收', '他收', '他支', '借款'] as const;
-
-export type LoadState = { phase: 'loading' } | { phase: 'done' } | { phase: 'failed'; text: string };
 
 /** A new dispatch starts with one blank line on every line tab. */
 function newCar(planId: number): PlanOrderCar {
@@ -55,11 +54,7 @@ export default function CarAddPage(props: PageProps) {
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const alive = useRef(true);
   const saving = useRef(false);
-  const [load, setLoad] = useState<LoadState>(() =>
-    args === null ? { phase: 'failed', text: BAD_ARGUMENT } : isNew && planId <= 0 ? { phase: 'done' } : { phase: 'loading' },
-  );
   const [tab, setTab] = useState(0);
 
   // ---- opening ----
@@ -71,31 +66,16 @@ export default function CarAddPage(props: PageProps) {
     c.ExecEndDate = end;
   };
 
-  const getData = async () => {
+  const getData = async (alive: RefObject<boolean>) => {
     Loading.show('加载中...');
     const loaded = await loadCarOrder(carOrderId);
     if (alive.current) stateRef.current.replace(loaded);
   };
 
-  useEffect(() => {
-    alive.current = true;
-    if (load.phase === 'loading') {
-      (isNew ? getPlan() : getData()).then(
-        () => alive.current && setLoad({ phase: 'done' }),
-        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Once the body can be shown (or has failed), the overlay goes.
-  useEffect(() => {
-    if (load.phase !== 'loading') Loading.dismiss();
-  }, [load.phase]);
+  const load = useOpening(
+    () => (args === null ? { phase: 'failed', text: BAD_ARGUMENT } : isNew && planId <= 0 ? { phase: 'done' } : { phase: 'loading' }),
+    (alive) => (isNew ? getPlan() : getData(alive)),
+  );
 
   // ---- lines ----
 
@@ -163,11 +143,7 @@ export default function CarAddPage(props: PageProps) {
     body = (
       <ZoForm formKey={formKey}>
         <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
-        {panes.map((content, i) => (
-          <div key={CAR_TITLES[i]} role="tabpanel" aria-label={CAR_TITLES[i]} className={'zo-car-pane' + (i === tab ? '' : ' zo-car-pane-off')}>
-            {content}
-          </div>
-        ))}
+        {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
         <div className="zo-car-submit">
           <SubmitBtn onPressed={saveCar} hidden={ZO.isAudit(car)} />
         </div>

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { loadCarOrder } from '../../api/car';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZO } from '../../components/zorva/common';
+import { useOpening } from '../../components/zorva/opening';
 import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { useSwipeTabs } from '../../components/zorva/swipe';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { PlanOrderCar } from '../../entity/planordercar';
-import { failureText } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import type { PageProps } from '../../utils/routenames';
-import { CAR_TITLES, type LoadState } from './caradd';
+import { CAR_TITLES } from './caradd';
 import { BAD_ARGUMENT, readIds } from './caraddlogic';
 import { CarLines } from './carlines';
 import './car.css';
@@ -38,36 +38,16 @@ export default function CarDetPage(props: PageProps) {
   const [args] = useState(() => readIds(props.arguments, ['carOrderId'] as const));
   const carOrderId = args?.carOrderId ?? 0;
   const [car, setCar] = useState(() => PlanOrderCar.blank());
-  const [load, setLoad] = useState<LoadState>(() =>
-    args === null ? { phase: 'failed', text: BAD_ARGUMENT } : carOrderId > 0 ? { phase: 'loading' } : { phase: 'done' },
+  const load = useOpening(
+    () => (args === null ? { phase: 'failed', text: BAD_ARGUMENT } : carOrderId > 0 ? { phase: 'loading' } : { phase: 'done' }),
+    async (alive) => {
+      Loading.show('加载中...');
+      const c = await loadCarOrder(carOrderId);
+      if (alive.current) setCar(c);
+    },
   );
   const [tab, setTab] = useState(0);
-  const alive = useRef(true);
   const swipe = useSwipeTabs(tab, CAR_TITLES.length, setTab);
-
-  useEffect(() => {
-    alive.current = true;
-    if (load.phase === 'loading') {
-      Loading.show('加载中...');
-      loadCarOrder(carOrderId).then(
-        (c) => {
-          if (!alive.current) return;
-          setCar(c);
-          setLoad({ phase: 'done' });
-        },
-        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (load.phase !== 'loading') Loading.dismiss();
-  }, [load.phase]);
 
   const controller: TabController = { index: tab, setIndex: setTab };
   let body: ReactNode;
@@ -81,11 +61,7 @@ export default function CarDetPage(props: PageProps) {
       <>
         <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
         <div className="zo-car-swipe" {...swipe}>
-          {panes.map((content, i) => (
-            <div key={CAR_TITLES[i]} role="tabpanel" aria-label={CAR_TITLES[i]} className={'zo-car-pane' + (i === tab ? '' : ' zo-car-pane-off')}>
-              {content}
-            </div>
-          ))}
+          {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
         </div>
       </>
     );

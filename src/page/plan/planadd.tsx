@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent } from '@ionic/react';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import type { DateTimeFieldHandle } from '../../components/datetime/datetimefield';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
+import { useOpening } from '../../components/zorva/opening';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { failMessage } from '../../api/envelope';
 import { getPlanById, getPlanDlgQuos, getPlanQuos, savePlan as postPlan } from '../../api/plan';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
-import { failureText, leftForLogin } from '../../utils/failtext';
+import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -25,8 +26,6 @@ const TITLES = ['基本信息', '团款', '代收'] as const;
 /** The line kind of each tab that has lines. */
 const TAB_LINES: Partial<Record<number, LineKind>> = { 1: 'quos', 2: 'dlgs' };
 
-type LoadState = { phase: 'loading' } | { phase: 'done' } | { phase: 'failed'; text: string };
-
 /**
  * The plan editor: a new trip plan (argument below 1) or an existing one,
  * with its basic data, quote lines and collect-on-behalf lines on three tabs
@@ -39,53 +38,33 @@ export default function PlanAddPage(props: PageProps) {
   const isNew = planId < 1;
   const edit = usePlanEdit(isNew);
 
-  const alive = useRef(true);
-  const [load, setLoad] = useState<LoadState>(() => (isNew ? { phase: 'done' } : { phase: 'loading' }));
   const [tab, setTab] = useState(0);
   const endField = useRef<DateTimeFieldHandle | null>(null);
   const saving = useRef(false);
 
   // ---- loading an existing plan: the three answers are applied as they come ----
 
-  const getPlanInfo = async () => {
+  const getPlanInfo = async (alive: RefObject<boolean>) => {
     const plan = await getPlanById(planId);
     if (alive.current) edit.loadPlan(plan);
   };
 
-  const getPlanQuo = async () => {
+  const getPlanQuo = async (alive: RefObject<boolean>) => {
     const list = await getPlanQuos(planId);
     if (alive.current) edit.loadLines('quos', list);
   };
 
-  const getPlanDlgQuo = async () => {
+  const getPlanDlgQuo = async (alive: RefObject<boolean>) => {
     const list = await getPlanDlgQuos(planId);
     if (alive.current) edit.loadLines('dlgs', list);
   };
 
-  const getData = (): Promise<unknown> => {
+  const getData = (alive: RefObject<boolean>): Promise<unknown> => {
     Loading.show('加载中...');
-    return Promise.all([getPlanInfo(), getPlanQuo(), getPlanDlgQuo()]);
+    return Promise.all([getPlanInfo(alive), getPlanQuo(alive), getPlanDlgQuo(alive)]);
   };
 
-  useEffect(() => {
-    alive.current = true;
-    if (!isNew) {
-      getData().then(
-        () => alive.current && setLoad({ phase: 'done' }),
-        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Once the body can be shown (or has failed), the overlay goes.
-  useEffect(() => {
-    if (load.phase !== 'loading') Loading.dismiss();
-  }, [load.phase]);
+  const load = useOpening(() => (isNew ? { phase: 'done' } : { phase: 'loading' }), getData);
 
   // ---- the save ----
 
@@ -135,11 +114,7 @@ export default function PlanAddPage(props: PageProps) {
     body = (
       <ZoForm formKey={formKey}>
         <div className="zo-plan-add-tabs">{ZoWidge.tabBar(TITLES, controller)}</div>
-        {panes.map((content, i) => (
-          <div key={TITLES[i]} role="tabpanel" aria-label={TITLES[i]} className={'zo-plan-add-pane' + (i === tab ? '' : ' zo-plan-add-pane-off')}>
-            {content}
-          </div>
-        ))}
+        {ZoWidge.tabPanes(TITLES, tab, panes, 'zo-plan-add')}
         <div className="zo-plan-add-submit">
           <SubmitBtn onPressed={savePlan} />
         </div>

@@ -208,11 +208,12 @@ export default function PlanDetailPage(props: PageProps) {
       <IonContent>
         <div className="zo-plandet-tabs">{ZoWidge.tabBar(TITLES, controller)}</div>
         <div className="zo-plandet-swipe" {...swipe}>
-          {TAB_VIEWS.map((View, i) => (
-            <div key={TITLES[i]} role="tabpanel" aria-label={TITLES[i]} className={'zo-plandet-pane' + (i === tab ? '' : ' zo-plandet-pane-off')}>
-              {shown[i] && <View planId={planId} />}
-            </div>
-          ))}
+          {ZoWidge.tabPanes(
+            TITLES,
+            tab,
+            TAB_VIEWS.map((View, i) => shown[i] && <View key={i} planId={planId} />),
+            'zo-plandet',
+          )}
         </div>
       </IonContent>
     </>
