@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, top } from './support/app';
+import { test, expect, callAsApp, openLoggedIn, top } from './support/app';
 import { failNext, newTenant, tenantLog, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to it.
@@ -22,7 +22,6 @@ interface PlanRow {
   SumChildNum: number;
   State: number;
 }
-type Answer<T> = { Status: boolean; Message: string; Data: T };
 type QuoRow = { QuoId: number; PlanId: number; ItemName: string; Price: number; NumA: number; Brief: string };
 type DlgRow = { DlgQuoId: number; PlanId: number; CarOrderId: number; ItemName: string; DlgMoney: number; Brief: string | null };
 
@@ -61,7 +60,7 @@ async function openList(page: Page): Promise<PlanRow[]> {
   await page.clock.runFor(2000);
   await expect(top(page).locator('.zo-plan-card')).toHaveCount(20);
   const form = { PageIndex: '1', PageSize: '20', SupplierName: '', BeginDate: '2026-03-01 00:00:00.000', EndDate: '2026-03-31 00:00:00.000' };
-  return (await asOtherUser<{ Rows: PlanRow[] }>(page, 'POST', 'Plan/SearchPlan', form, 'form')).Rows;
+  return (await callAsApp<{ Rows: PlanRow[] }>(page, 'POST', 'Plan/SearchPlan', form, 'form')).Rows;
 }
 
 async function openNew(page: Page): Promise<void> {
@@ -79,9 +78,9 @@ interface Loaded {
 async function openEdit(page: Page, plan: PlanRow): Promise<Loaded> {
   const id = { id: String(plan.PlanID) };
   const loaded = {
-    plan: await asOtherUser<Record<string, unknown>>(page, 'GET', 'Plan/GetPlanByID', id),
-    quos: await asOtherUser<QuoRow[]>(page, 'GET', 'PlanQuo/GetQuoByPlanId', id),
-    dlgs: await asOtherUser<DlgRow[]>(page, 'GET', 'PlanDlgQuo/GetPlanDlgByPlanId', id),
+    plan: await callAsApp<Record<string, unknown>>(page, 'GET', 'Plan/GetPlanByID', id),
+    quos: await callAsApp<QuoRow[]>(page, 'GET', 'PlanQuo/GetQuoByPlanId', id),
+    dlgs: await callAsApp<DlgRow[]>(page, 'GET', 'PlanDlgQuo/GetPlanDlgByPlanId', id),
   };
   const card = top(page).locator('.zo-plan-card', { has: page.getByText(plan.PlanCode, { exact: true }) });
   await card.locator('.zo-card-head').first().getByRole('button', { name: '编辑' }).click();
@@ -127,38 +126,6 @@ async function onlySave(t: TenantInfo): Promise<Record<string, unknown>> {
   expect(sent).toHaveLength(1);
   expect(sent[0]!.status).toBe(200);
   return sent[0]!.body as Record<string, unknown>;
-}
-
-/**
- * Calls the tenant server as the logged-in user, beside the app (another
- * user at work, or the test looking at what is stored); gives "Data".
- */
-async function asOtherUser<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown>, kind: 'json' | 'form' = 'json'): Promise<T> {
-  const answer = await page.evaluate(
-    async ([m, p, d, k]) => {
-      const headers: Record<string, string> = {
-        Authorization: 'Bearer ' + sessionStorage.getItem('secure.accesstoken'),
-        path: localStorage.getItem('zo.key') ?? '',
-      };
-      let url = localStorage.getItem('zo.baseUrl') + '/' + p;
-      let body: BodyInit | undefined;
-      if (m === 'GET') url += '?' + new URLSearchParams(d as Record<string, string>).toString();
-      else if (k === 'form') {
-        const f = new FormData();
-        for (const [key, v] of Object.entries(d)) f.append(key, String(v));
-        body = f;
-      } else {
-        headers['Content-Type'] = 'application/json';
-        body = JSON.stringify(d);
-      }
-      const res = await fetch(url, { method: m, headers, body });
-      return res.json() as Promise<unknown>;
-    },
-    [method, path, data, kind] as const,
-  );
-  const a = answer as Answer<T>;
-  if (!a.Status) throw new Error(`${path}: ${a.Message}`);
-  return a.Data;
 }
 
 test.describe('plan editor', () => {
@@ -420,7 +387,7 @@ test.describe('plan editor', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
 
     // Someone else has deleted the line meanwhile: the server refuses, its words show in red, the dialog stays.
-    await asOtherUser(page, 'POST', 'PlanQuo/DelPlanQuo', { Id: saved.QuoId });
+    await callAsApp(page, 'POST', 'PlanQuo/DelPlanQuo', { Id: saved.QuoId });
     await line.getByRole('button', { name: '删除' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();
     const refusal = bottomToast(page, '报价明细不存在或已被删除');

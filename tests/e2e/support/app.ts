@@ -98,12 +98,15 @@ export async function openLoggedIn(page: Page, contractNo: string): Promise<void
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
 
+/** The reply envelope of the tenant API. */
+export type AppAnswer<T> = { Status: boolean; Message: string; Data: T };
+
 /**
- * Calls the tenant API from the page with the app's stored address, token
- * and menu key (to look at or change what the server holds); gives "Data",
- * or throws the refusal's "Message".
+ * Sends a request to the tenant API from the page with the app's stored
+ * address, token and menu key, as another screen of the same user would;
+ * gives the whole answer.
  */
-export async function callAsApp<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, kind: 'json' | 'form' = 'json'): Promise<T> {
+export async function sendAsApp<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, kind: 'json' | 'form' = 'json'): Promise<AppAnswer<T>> {
   const answer = await page.evaluate(
     async ([m, p, d, k]) => {
       const headers: Record<string, string> = {
@@ -126,7 +129,15 @@ export async function callAsApp<T>(page: Page, method: 'GET' | 'POST', path: str
     },
     [method, path, data, kind] as const,
   );
-  const a = answer as { Status: boolean; Message: string; Data: T };
+  return answer as AppAnswer<T>;
+}
+
+/**
+ * Calls the tenant API from the page as the app (to look at or change what
+ * the server holds); gives "Data", or throws the refusal's "Message".
+ */
+export async function callAsApp<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, kind: 'json' | 'form' = 'json'): Promise<T> {
+  const a = await sendAsApp<T>(page, method, path, data, kind);
   if (!a.Status) throw new Error(`${path}: ${a.Message}`);
   return a.Data;
 }

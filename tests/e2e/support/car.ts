@@ -2,7 +2,7 @@
 // token, the month's cars as the server holds them, and a list answer that
 // shows a chosen plan first.
 import type { Page } from '@playwright/test';
-import { openLoggedIn, top } from './app';
+import { openLoggedIn, sendAsApp, top, type AppAnswer } from './app';
 import { newTenant, setRights, type TenantInfo } from './demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to it.
@@ -23,7 +23,7 @@ export async function start(page: Page): Promise<TenantInfo> {
 export const cardOf = (page: Page, code: unknown) => top(page).locator('.zo-plan-card').filter({ has: page.getByText(String(code), { exact: true }) });
 
 
-export type Answer<T> = { Status: boolean; Message: string; Data: T };
+export type Answer<T> = AppAnswer<T>;
 export type Row = Record<string, unknown>;
 export interface SearchData {
   Rows: Row[];
@@ -31,29 +31,7 @@ export interface SearchData {
 }
 
 /** A request sent with the app's own token, as another screen of the same user would. */
-export async function api<T>(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown>, kind: 'json' | 'form' = 'json'): Promise<Answer<T>> {
-  return (await page.evaluate(
-    async ([m, p, d, k]) => {
-      const headers: Record<string, string> = {
-        Authorization: 'Bearer ' + sessionStorage.getItem('secure.accesstoken'),
-        path: localStorage.getItem('zo.key') ?? '',
-      };
-      let url = localStorage.getItem('zo.baseUrl') + '/' + p;
-      let body: BodyInit | undefined;
-      if (m === 'GET') url += '?' + new URLSearchParams(d as Record<string, string>).toString();
-      else if (k === 'form') {
-        const f = new FormData();
-        for (const [key, v] of Object.entries(d)) f.append(key, String(v));
-        body = f;
-      } else {
-        headers['Content-Type'] = 'application/json';
-        body = JSON.stringify(d);
-      }
-      return (await fetch(url, { method: m, headers, body })).json() as Promise<unknown>;
-    },
-    [method, path, data, kind] as const,
-  )) as Answer<T>;
-}
+export const api = sendAsApp;
 
 export /** Every car of the month, each with its plan, as the server holds them. */
 async function monthCars(page: Page): Promise<{ plans: Row[]; cars: Row[] }> {
