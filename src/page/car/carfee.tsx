@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { ZO } from '../../components/zorva/common';
-import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
+import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import type { PlanOrderCarFee } from '../../entity/planordercarfee';
-import { amountText, delIcon, fire, ItemDrop, newSignal, NumField, useSignal, type LineRowProps, type LineSignal } from './linecells';
+import { amountText, delIcon, fire, ItemDrop, newSignal, PriceNumRow, useSignal, type LineRowProps, type LineSignal } from './linecells';
 
 /** Base-item type of the car fee item names. */
 const FEE_ITEM_TYPE = 11;
@@ -23,7 +23,6 @@ function FeeAmount({ line, view, amountWidth, onDelete, signal }: MoneyProps & {
 /** Price and quantity, and the amount that follows them. */
 function FeeMoney(props: MoneyProps) {
   const { line, locked } = props;
-  const half = useScreenWidth() / 2;
   const [signal] = useState(newSignal);
   const take = (key: 'Price' | 'NumA') => (text: string) => {
     line[key] = ZO.toDouble(text);
@@ -31,10 +30,7 @@ function FeeMoney(props: MoneyProps) {
   };
   return (
     <>
-      <div className="zo-car-row">
-        <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={() => line.Price} readonly={locked} onText={take('Price')} />} />
-        <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={() => line.NumA} readonly={locked} onText={take('NumA')} />} />
-      </div>
+      <PriceNumRow price={() => line.Price} num={() => line.NumA} readonly={locked} onPrice={take('Price')} onNum={take('NumA')} />
       <FeeAmount {...props} signal={signal} />
     </>
   );

@@ -9,7 +9,7 @@ import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
 import { Toast } from '../../utils/toast';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
-import { ZoCell } from '../../components/zorva/zocell';
+import { useScreenWidth, ZoCell } from '../../components/zorva/zocell';
 import type { LineKind, LineOf } from './caraddlogic';
 import { rowKey } from './usecarorder';
 
@@ -66,6 +66,18 @@ export function NumField(props: { value: () => number; title: string; readonly: 
           onText(text);
         }}
       />
+    </div>
+  );
+}
+
+/** Price and quantity side by side, half the screen each; `price` and `num` read the held numbers. */
+export function PriceNumRow(props: { price: () => number; num: () => number; readonly: boolean; onPrice: (text: string) => void; onNum: (text: string) => void }) {
+  const { price, num, readonly, onPrice, onNum } = props;
+  const half = useScreenWidth() / 2;
+  return (
+    <div className="zo-car-row">
+      <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={price} readonly={readonly} onText={onPrice} />} />
+      <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={num} readonly={readonly} onText={onNum} />} />
     </div>
   );
 }

@@ -5,11 +5,11 @@ import { AutoComplete } from '../../components/auto/autocomplete';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { PayMentSelect } from '../../components/dropdown/paymentselect';
 import { ZO } from '../../components/zorva/common';
-import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
+import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import type { PlanOtherIn } from '../../entity/planotherin';
 import { PAY_BY_OIL_CARD, type PlanOtherOut } from '../../entity/planotherout';
 import { sumOf } from './caraddlogic';
-import { amountText, delIcon, fire, ItemDrop, newSignal, NumField, PhotoBtn, payWayText, useSignal, type LineRowProps, type LineSignal } from './linecells';
+import { amountText, delIcon, fire, ItemDrop, newSignal, NumField, PhotoBtn, PriceNumRow, payWayText, useSignal, type LineRowProps, type LineSignal } from './linecells';
 
 type OtherKind = 'in' | 'out';
 
@@ -64,7 +64,6 @@ function OtherAmount({ kind, line, locked, view, amountWidth, onDelete, signal }
 /** Price, quantity and amount; a price or quantity change computes the amount again. */
 function OtherMoney(props: MoneyProps) {
   const { line, locked } = props;
-  const half = useScreenWidth() / 2;
   const [signal] = useState(newSignal);
   const take = (key: 'Price' | 'Num') => (text: string) => {
     line[key] = ZO.toDouble(text);
@@ -73,10 +72,7 @@ function OtherMoney(props: MoneyProps) {
   };
   return (
     <>
-      <div className="zo-car-row">
-        <ZoCell title="单价:" width={half} rightPadding={4} child={<NumField title="单价" value={() => line.Price} readonly={locked} onText={take('Price')} />} />
-        <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={() => line.Num} readonly={locked} onText={take('Num')} />} />
-      </div>
+      <PriceNumRow price={() => line.Price} num={() => line.Num} readonly={locked} onPrice={take('Price')} onNum={take('Num')} />
       <OtherAmount {...props} signal={signal} />
     </>
   );
