@@ -10,6 +10,7 @@ import { ZO } from '../zorva/common';
 import { failMessage } from '../../api/envelope';
 import { leftForLogin } from '../../utils/failtext';
 import { platform } from '../../utils/native/platform';
+import { RED, Toast } from '../../utils/toast';
 import './costframe.css';
 
 type LoadState<T> = { phase: 'loading' } | { phase: 'done'; rec: T } | { phase: 'failed'; text: string };
@@ -116,6 +117,26 @@ function rowsOf(node: ReactNode): ReactNode[] {
 export function accountShown(param: unknown): boolean {
   // An absent or unreadable parameter shows no account.
   return ZO.toInt(param, { d: -1 }) === 0;
+}
+
+/**
+ * One save of a form's record: on success "保存成功" and, if the form is still
+ * open, `close(true)` so that the card that opened it loads again; a refusal
+ * or a failure says so in red and leaves the form as it was.
+ */
+export async function saveRecord(send: () => Promise<{ success: boolean }>, isOpen: () => boolean, close: (changed: boolean) => void): Promise<void> {
+  try {
+    const r = await send();
+    if (r.success) {
+      Toast.show('保存成功');
+      if (isOpen()) close(true);
+    } else {
+      Toast.show('保存失败', { backgroundColor: RED });
+    }
+  } catch (e) {
+    // A 401 has already left for the login page.
+    if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
+  }
 }
 
 /** The paid flag a save sets: exactly the parameter text "0". */

@@ -1,18 +1,15 @@
-import { CostForm, accountShown, paidByParam } from '../../components/costframe/costform';
+import { CostForm, accountShown, paidByParam, saveRecord } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
-import { failMessage } from '../../api/envelope';
 import { getOilCardPay, saveOilCardPay } from '../../api/oilcard';
 import { OilPayKind, newOilCardPay, type OilCardPay } from '../../entity/oilcardpay';
 import { ParamsUtil } from '../../provider/paramsutil';
-import { leftForLogin } from '../../utils/failtext';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { RED, Toast } from '../../utils/toast';
 import { numberCheck, readNumber } from './numbers';
 
 /** Base-item type of the payment methods. */
@@ -58,19 +55,8 @@ export default function OilCardPayAddPage(props: PageProps) {
 
   const _oilcardSave = async (pay: OilCardPay, isOpen: () => boolean) => {
     pay.PayChk = paidByParam(param);
-    try {
-      const r = await saveOilCardPay(args.OilCardID, args.DataType, pay);
-      if (r.success) {
-        Toast.show('保存成功');
-        // The card that opened the form refreshes its list when the form closes.
-        if (isOpen()) page.close(true);
-      } else {
-        Toast.show('保存失败', { backgroundColor: RED });
-      }
-    } catch (e) {
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
-    }
+    // The card that opened the form refreshes its list when the form closes.
+    await saveRecord(() => saveOilCardPay(args.OilCardID, args.DataType, pay), isOpen, (changed) => page.close(changed));
   };
 
   const _oilcardForm = (pay: OilCardPay) => (

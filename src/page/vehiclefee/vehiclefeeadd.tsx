@@ -1,19 +1,16 @@
-import { CostForm, accountShown, textRow } from '../../components/costframe/costform';
+import { CostForm, accountShown, saveRecord, textRow } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
-import { failMessage } from '../../api/envelope';
 import { getVehicleFee, saveVehicleFee, vehicleFeeSaveBody } from '../../api/vehiclefee';
 import { VechicleFee } from '../../entity/vehiclefee';
 import { lookupModel } from '../../provider/models';
 import { ParamsUtil } from '../../provider/paramsutil';
 import { VehicleFeedModel } from '../../provider/vehiclefeemodel';
-import { leftForLogin } from '../../utils/failtext';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { RED, Toast } from '../../utils/toast';
 
 /** Base-item type of the fee categories. */
 const FEE_TYPE_ITEMS = 25;
@@ -72,19 +69,8 @@ export default function VehicleFeeAddPage(props: PageProps) {
   };
 
   const save = async (fee: VechicleFee, isOpen: () => boolean) => {
-    try {
-      const r = await saveVehicleFee(vehicleFeeSaveBody(VehicleId, VehicleFeeId, fee, IsoDate.fromDate(new Date())));
-      if (r.success) {
-        Toast.show('保存成功');
-        // The card that opened the form loads its fees again when the form closes.
-        if (isOpen()) page.close(true);
-      } else {
-        Toast.show('保存失败', { backgroundColor: RED });
-      }
-    } catch (e) {
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
-    }
+    // The card that opened the form loads its fees again when the form closes.
+    await saveRecord(() => saveVehicleFee(vehicleFeeSaveBody(VehicleId, VehicleFeeId, fee, IsoDate.fromDate(new Date()))), isOpen, (changed) => page.close(changed));
   };
 
   const rows = (fee: VechicleFee) => (
