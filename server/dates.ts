@@ -124,3 +124,17 @@ export function afterDay(day: Ymd): number {
   const next = addDays(day, 1);
   return Date.UTC(next.y, next.m - 1, next.d) - ZONE_OFFSET_MIN * 60000;
 }
+
+/**
+ * The test of a list's date range as the tenant server's query makes it: a
+ * date-time is in the range when it is at or after `from` (a date-time) and
+ * before the end of the day of `to`. Both texts must already be readable.
+ */
+export function dateTimeRange(fromText: string, toText: string): (text: string) => boolean {
+  const from = instantOf(fromText)!;
+  const to = afterDay(dayOf(toText)!);
+  return (text) => {
+    const at = instantOf(text);
+    return at !== null && at >= from && at < to;
+  };
+}

@@ -2,7 +2,7 @@
 // record or batch for audit, and the verdicts of the accountant (first
 // level) and the cashier (second level) on them.
 import { badRequest, jsonObject, ok, refuse, rows, type Ctx, type Envelope, type Route } from '../api';
-import { compareDays, dayOf, type Ymd } from '../dates';
+import { dateTimeRange, dayOf, type Ymd } from '../dates';
 import type { Tenant } from '../tenant';
 import { catalog } from '../seed/catalog';
 import { findCard, findOilCardPay, oilCards, setOilCardPayFlags } from '../seed/oilcard';
@@ -181,16 +181,15 @@ function searchAllPay(ctx: Ctx): Envelope {
   const state = intText(oneValue(values, 'AuditChkInfo'), 'AuditChkInfo');
   if (!AUDIT_STATES.includes(state)) throw badRequest('AuditChkInfo 超出范围');
   if (oneValue(values, 'DateType') !== 'PayDate') throw badRequest('DateType 只能是PayDate');
-  const begin = dayParam(values, 'BeginDate');
-  const end = dayParam(values, 'EndDate');
+  dayParam(values, 'BeginDate');
+  dayParam(values, 'EndDate');
+  // "BeginDate" to the end of the day of "EndDate", compared as date-times.
+  const inRange = dateTimeRange(oneValue(values, 'BeginDate'), oneValue(values, 'EndDate'));
 
   const found = allRows(ctx.tenant)
     .filter((r) => types.includes(r.SupTypeID))
     .filter((r) => state === 0 || r.state === state)
-    .filter((r) => {
-      const day = dayOf(r.PayDate);
-      return day !== null && compareDays(day, begin) >= 0 && compareDays(day, end) <= 0;
-    })
+    .filter((r) => inRange(r.PayDate))
     // Newest first; the same day in the order entered.
     .sort((a, b) => b.PayDate.localeCompare(a.PayDate) || a.CollectID - b.CollectID || a.PayID - b.PayID);
   const pageRows = found.slice((index - 1) * size, index * size).map(({ state: _state, ...row }) => row);

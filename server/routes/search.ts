@@ -3,7 +3,7 @@
 // dispatch screens: what a customer owes is the sum of its plans, what is
 // owed to a vehicle company the sum of its cars.
 import { badRequest, looseIncludes, page, rows, type Ctx, type Fields, type Route } from '../api';
-import { compareDays, dayOf, daysInMonth, type Ymd } from '../dates';
+import { compareDays, dateTimeRange, dayOf, daysInMonth, type Ymd } from '../dates';
 import { carSums, plans, type CarOrderRec, type PlanData, type PlanRec } from '../seed/plan';
 import { carOwed, carPaid, carPays, planPays } from '../seed/search';
 import { cents } from '../seed/random';
@@ -24,14 +24,11 @@ function dayParam(f: Fields, name: string): Ymd {
   return day;
 }
 
-/** The days "BeginDate" to "EndDate", both included. */
+/** "BeginDate" to the end of the day of "EndDate", compared as date-times. */
 function range(f: Fields): (text: string) => boolean {
-  const from = dayParam(f, 'BeginDate');
-  const to = dayParam(f, 'EndDate');
-  return (text) => {
-    const d = dayOf(text);
-    return d !== null && compareDays(d, from) >= 0 && compareDays(d, to) <= 0;
-  };
+  dayParam(f, 'BeginDate');
+  dayParam(f, 'EndDate');
+  return dateTimeRange(f.text('BeginDate'), f.text('EndDate'));
 }
 
 /** The customer filter: an id picked from the look-up, else a typed name. */
