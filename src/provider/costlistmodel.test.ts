@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 
 // The default queries are built once per app run, so each test takes a
 // fresh copy of the module graph with the clock set before the first model.
@@ -22,14 +23,6 @@ async function fresh() {
 const vehicle = (id: number) => ({ VehicleId: id, PlateNumber: `浙A·${id}`, EtcPays: [] });
 const answer = (ids: number[], total: number) => ({ Status: true, Code: 200, Message: '', Data: { Rows: ids.map(vehicle), Total: total } });
 const ids = (page: number) => Array.from({ length: 20 }, (_, i) => (page - 1) * 20 + i + 1);
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  const promise = new Promise<unknown>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 
 // The default query is built once per app run, so each test takes a fresh
 // copy of the module graph and sets the clock before the first model.
@@ -17,14 +18,6 @@ async function fresh() {
 
 const row = (id: number) => ({ CollectID: 0, PayID: id, SupTypeID: 1, Item1: '团款', PayMoney: 100, PayDate: '2026-05-03T10:00:00', PayChk: false });
 const answer = (ids: number[], total: number) => ({ Status: true, Code: 200, Message: '', Data: { Rows: ids.map(row), Total: total } });
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  const promise = new Promise<unknown>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

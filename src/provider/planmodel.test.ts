@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 
 // The default query is built once per app run, so each test takes a fresh
 // copy of the module graph and sets the clock before the first model.
@@ -43,14 +44,6 @@ function idsOf(page: number, total: number): number[] {
   const ids: number[] = [];
   for (let id = (page - 1) * 20 + 1; id <= Math.min(page * 20, total); id++) ids.push(id);
   return ids;
-}
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  const promise = new Promise<unknown>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 beforeEach(() => {

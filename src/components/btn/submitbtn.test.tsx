@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { deferred } from '../../test/deferred';
 import { SubmitBtn } from './submitbtn';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('SubmitBtn', () => {
   it('shows "提交" by default and keeps its first caption', () => {
@@ -34,11 +25,11 @@ describe('SubmitBtn', () => {
   });
 
   it.each([
-    ['resolves', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['rejects', (d: ReturnType<typeof deferred>) => d.reject(new Error('断网'))],
+    ['resolves', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['rejects', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('断网'))],
   ])('a second tap while the save runs sends nothing; once it %s, taps work again', async (_name, settle) => {
     const user = userEvent.setup();
-    const d = deferred();
+    const d = deferred<void>();
     const onPressed = vi.fn(() => d.promise);
     render(<SubmitBtn onPressed={onPressed} />);
     await user.click(screen.getByRole('button'));
