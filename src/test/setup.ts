@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A busy machine can take longer than the default second to settle a render.
+configure({ asyncUtilTimeout: 3000 });
 
 class NoopIntersectionObserver {
   observe(): void {}

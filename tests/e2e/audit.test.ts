@@ -457,9 +457,10 @@ test.describe('running costs under audit', () => {
     const fee = fees.Rows[0]!;
     await cardOf(page, fee).first().getByRole('button', { name: '查看' }).click();
     await expect(top(page).getByRole('heading', { name: '单车成本' })).toBeVisible();
+    // The rows show once the read is answered: only then is it in the log.
+    await expect(top(page).locator('.zo-cell-label')).toHaveText(['费用类别', '费用名称', '单价', '数量', '金额', '付款日期', '审核备注']);
     const read = (await tenantLog(run.tenant.tenantId, 'VehicleFee/GetVehicleFeesById')).at(-1)!;
     expect(read.body).toEqual({ VehicleFeeID: fee.PayID });
-    await expect(top(page).locator('.zo-cell-label')).toHaveText(['费用类别', '费用名称', '单价', '数量', '金额', '付款日期', '审核备注']);
     await expect(cell(page, '金额')).toContainText(String(fee.PayMoney));
     // Viewing only: the remark is read-only and there is no verdict.
     await expect(top(page).getByPlaceholder('审核备注')).toHaveCount(0);
@@ -470,9 +471,9 @@ test.describe('running costs under audit', () => {
     const oil = oils.Rows.find((r) => !r.PayChk)!;
     await cardOf(page, oil).first().getByRole('button', { name: '编辑' }).click();
     await expect(top(page).getByRole('heading', { name: '加油卡充值' })).toBeVisible();
+    await expect(top(page).locator('.zo-cell-label')).toHaveText(['充值日期', '充值金额', '付款方式', '凭证号', '付款人', '充值点', '备注', '审核备注:']);
     const rec = (await tenantLog(run.tenant.tenantId, '/OilCard/GetOilCardPay')).at(-1)!;
     expect(rec.query).toEqual({ id: String(oil.PayID) });
-    await expect(top(page).locator('.zo-cell-label')).toHaveText(['充值日期', '充值金额', '付款方式', '凭证号', '付款人', '充值点', '备注', '审核备注:']);
     await top(page).getByRole('button', { name: '不通过' }).click();
     await expect(topToast(page, '审核不通过')).toBeVisible();
     const save = (await tenantLog(run.tenant.tenantId, 'OilCard/CreateOrUpdateOilCardPay')).at(-1)!.body as Record<string, unknown>;
