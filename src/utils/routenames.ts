@@ -1,4 +1,5 @@
 import type { RouteArg } from './nav';
+import { isObject } from './isobject';
 
 /** What a page receives from the route table. */
 export interface PageProps {
@@ -21,4 +22,15 @@ export const ROUTE_NAMES: readonly string[] = [
 /** True for a name of the route table (built or still to come). */
 export function isTableName(name: string): boolean {
   return ROUTE_NAMES.includes(name);
+}
+
+/** The members of a route argument given as a map; {} for any other argument. */
+export function argMap(arg: RouteArg): Record<string, unknown> {
+  return isObject(arg) ? arg : {};
+}
+
+/** A whole-number member of a map argument; null when it is missing or not one. */
+export function argInt(arg: RouteArg, key: string): number | null {
+  const v = argMap(arg)[key];
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }

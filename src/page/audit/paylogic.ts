@@ -1,5 +1,6 @@
 import { payConfig, SAVE_COLLECT_PATH, SAVE_OTHER_COLLECT_PATH, type AuditPayData } from '../../api/audit';
 import type { RouteArg } from '../../utils/nav';
+import { argMap } from '../../utils/routenames';
 import { ZO } from '../../components/zorva/common';
 
 /** The arguments an audit page is opened with. */
@@ -13,7 +14,7 @@ export interface PayArgs {
 
 /** Reads the arguments of a card's link; a missing or odd value reads as 0 or false. */
 export function payArgs(arg: RouteArg): PayArgs {
-  const m = typeof arg === 'object' && arg !== null ? arg : {};
+  const m = argMap(arg);
   return {
     collectId: ZO.toInt(m['collectId']),
     payId: ZO.toInt(m['payId']),

@@ -10,21 +10,16 @@ import { PlanOrderCarFee } from '../../entity/planordercarfee';
 import { PlanOtherIn } from '../../entity/planotherin';
 import { PAY_BY_OIL_CARD, PlanOtherOut } from '../../entity/planotherout';
 import type { RouteArg } from '../../utils/nav';
+import { argInt } from '../../utils/routenames';
 
 /** Said when the screen was opened without the ids it needs. */
 export const BAD_ARGUMENT = '参数错误';
-
-function intMember(arg: RouteArg | undefined, key: string): number | null {
-  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return null;
-  const v = (arg as Record<string, unknown>)[key];
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
-}
 
 /** The integer entries a car screen is opened with; null when one is missing or not an integer. */
 export function readIds<K extends string>(arg: RouteArg | undefined, keys: readonly K[]): Record<K, number> | null {
   const out = {} as Record<K, number>;
   for (const k of keys) {
-    const v = intMember(arg, k);
+    const v = argInt(arg, k);
     if (v === null) return null;
     out[k] = v;
   }

@@ -10,7 +10,7 @@ import { ParamsUtil } from '../../provider/paramsutil';
 import { leftForLogin } from '../../utils/failtext';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
-import type { PageProps } from '../../utils/routenames';
+import { argMap, type PageProps } from '../../utils/routenames';
 import { CusToast, RED } from '../../utils/toast';
 
 /** Base-item type of the payment methods. */
@@ -47,8 +47,8 @@ interface EtcArgs {
   DataType: number;
 }
 
-function argsOf(a: unknown): EtcArgs {
-  const m = typeof a === 'object' && a !== null ? (a as Record<string, unknown>) : {};
+function argsOf(a: PageProps['arguments']): EtcArgs {
+  const m = argMap(a);
   return { VehicleId: ZO.toInt(m['VehicleId']), EtcPayId: ZO.toInt(m['EtcPayId']), DataType: ZO.toInt(m['DataType'], { d: 1 }) };
 }
 

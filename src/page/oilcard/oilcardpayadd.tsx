@@ -9,7 +9,7 @@ import { OilPayKind, newOilCardPay, type OilCardPay } from '../../entity/oilcard
 import { ParamsUtil } from '../../provider/paramsutil';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
-import type { PageProps } from '../../utils/routenames';
+import { argMap, type PageProps } from '../../utils/routenames';
 import { numberCheck, readNumber } from './numbers';
 
 /** Base-item type of the payment methods. */
@@ -27,8 +27,8 @@ interface PayArgs {
   DataType: number;
 }
 
-function argsOf(a: unknown): PayArgs {
-  const m = typeof a === 'object' && a !== null ? (a as Record<string, unknown>) : {};
+function argsOf(a: PageProps['arguments']): PayArgs {
+  const m = argMap(a);
   return { OilCardID: ZO.toInt(m['OilCardID']), PayID: ZO.toInt(m['PayID']), DataType: ZO.toInt(m['DataType'], { d: 1 }) };
 }
 

@@ -12,7 +12,7 @@ import { Plan } from '../../entity/plan';
 import type { PlanDlgQuo } from '../../entity/plandlgquo';
 import type { PlanOrderCar } from '../../entity/planordercar';
 import type { PlanQuo } from '../../entity/planquo';
-import type { PageProps } from '../../utils/routenames';
+import { argInt, type PageProps } from '../../utils/routenames';
 import './plandetail.css';
 
 const TITLES = ['基本', '报价', '代收', '派车'] as const;
@@ -21,12 +21,6 @@ const TITLES = ['基本', '报价', '代收', '派车'] as const;
 const num = (n: number | null | undefined): string => ZO.numText(n ?? 0);
 /** A price times a quantity, to the cent, in the same form. */
 const product = (a: number | null | undefined, b: number | null | undefined): string => ZO.numText(ZO.toDouble2((a ?? 0) * (b ?? 0)));
-
-function planIdOf(arg: PageProps['arguments']): number | null {
-  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return null;
-  const v = (arg as Record<string, unknown>)['planId'];
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
-}
 
 /** What one tab loaded: its value, and the reason when its load failed. */
 function useTabLoad<T>(initial: () => T, load: () => Promise<T>): { value: T; failed: string | null } {
@@ -181,7 +175,7 @@ const TAB_VIEWS = [PlanInfoPage, PlanQuoPage, PlanDlgQuoPage, PlanOrderCarPage];
 
 /** One trip plan read-only on four tabs; each tab asks for its part when first shown. */
 export default function PlanDetailPage(props: PageProps) {
-  const [planId] = useState(() => planIdOf(props.arguments));
+  const [planId] = useState(() => argInt(props.arguments, 'planId'));
   const [tab, setTab] = useState(0);
   const [shown, setShown] = useState<readonly boolean[]>([true, false, false, false]);
   const choose = (i: number) => {

@@ -12,7 +12,7 @@ import type { DialogHandle } from '../../utils/dialog';
 import { leftForLogin } from '../../utils/failtext';
 import { imageAddress } from '../../utils/imageaddress';
 import { photoSource, type ChosenPhoto } from '../../utils/native/photos';
-import type { PageProps } from '../../utils/routenames';
+import { argMap, type PageProps } from '../../utils/routenames';
 import { SpUtil, StoreKey } from '../../utils/sputil';
 import { showAddSheet } from './addsheet';
 import { usePressHandlers } from './longpress';
@@ -22,7 +22,7 @@ import './uploadimg.css';
 export const MAX_PHOTOS = 9;
 
 function recordOf(arg: PageProps['arguments']): { keyId: number; typeId: number } {
-  const m = typeof arg === 'object' && arg !== null ? arg : {};
+  const m = argMap(arg);
   return { keyId: ZO.toInt(m['keyId']), typeId: ZO.toInt(m['typeId']) };
 }
 

@@ -10,7 +10,7 @@ import { ParamsUtil } from '../../provider/paramsutil';
 import { VehicleFeedModel } from '../../provider/vehiclefeemodel';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
-import type { PageProps } from '../../utils/routenames';
+import { argMap, type PageProps } from '../../utils/routenames';
 
 /** Base-item type of the fee categories. */
 const FEE_TYPE_ITEMS = 25;
@@ -50,8 +50,8 @@ export function newVehicleFee(vehicleId: number): VechicleFee {
   };
 }
 
-function argsOf(a: unknown): { VehicleId: number; VehicleFeeId: number } {
-  const m = typeof a === 'object' && a !== null ? (a as Record<string, unknown>) : {};
+function argsOf(a: PageProps['arguments']): { VehicleId: number; VehicleFeeId: number } {
+  const m = argMap(a);
   return { VehicleId: ZO.toInt(m['VehicleId']), VehicleFeeId: ZO.toInt(m['VehicleFeeId']) };
 }
 
