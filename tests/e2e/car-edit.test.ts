@@ -349,4 +349,34 @@ test.describe('dispatch editor, saved car orders', () => {
     const saved = (await api<Row>(page, 'GET', 'PlanOrderCar/GetPlanOrderCarById', { id: car['CarOrderID'] })).Data;
     expect(saved).toMatchObject({ Terminus: '武林广场', PlateNumber: vehicles[0]!['PlateNumber'] });
   });
+
+  test('a car order read without its plan takes the plan it was opened for, also for a line delete after a refused save', async ({ page }) => {
+    const tenant = await start(page);
+    const { plans, cars } = await monthCars(page);
+    const car = cars.find((c) => !c['AuditChk0'] && !c['AuditChk'] && Number(c['VechicleCmpType']) === 2 && Number(c['VehicleIncome']) > 0)!;
+    const plan = plans.find((p) => p['PlanID'] === car['PlanId'])!;
+    await showFirst(page, plan, cars.filter((c) => c['PlanId'] === plan['PlanID']));
+    await page.route('**/PlanOrderCar/GetPlanOrderCarById?*', async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { Data: Row };
+      await route.fulfill({ response: res, json: { ...json, Data: { ...json.Data, PlanId: 0 } } });
+    });
+    const fees = (await api<Record<string, Row[]>>(page, 'GET', 'PlanOrderCar/PlanOrderCarById', { id: car['CarOrderID'] })).Data['PlanOrderCarFees']!;
+    await openCar(page, plan, car['CarOrderID']);
+
+    // A company typed, not picked: the server refuses the save.
+    await pane(page, '基本').getByRole('combobox', { name: '选择车辆公司' }).fill('无此公司');
+    await pane(page, '基本').getByRole('combobox', { name: '选择车辆', exact: true }).fill('浙A·00000');
+    await submit(page).click();
+    await expect(topToast(page, '车辆公司必填')).toBeVisible();
+    const saves = await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar');
+    expect(saves.map((e) => ((e.body as Row)['PlanOrderCar'] as Row)['PlanId'])).toEqual([plan['PlanID']]);
+
+    await tab(page, '车费');
+    await lines(page, '车费', 'fee').first().getByRole('img', { name: '删除' }).click();
+    await page.getByRole('alertdialog', { name: '删除提示' }).getByRole('button', { name: '确认' }).click();
+    await expect(topToast(page, '删除成功')).toBeVisible();
+    await expect(lines(page, '车费', 'fee')).toHaveCount(fees.length - 1);
+    expect((await tenantLog(tenant.tenantId, 'PlanOrderCarFee/Delete')).map((e) => e.body)).toEqual([{ KeyId: fees[0]!['FeeId'], PlanId: plan['PlanID'] }]);
+  });
 });

@@ -19,7 +19,7 @@ import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { BAD_ARGUMENT, blankLine, LINE_KINDS, lineId, readIds, saveBody, setLines, type LineKind, type LineOf } from './caraddlogic';
+import { BAD_ARGUMENT, blankLine, LINE_KINDS, lineId, planIdOf, readIds, saveBody, setLines, type LineKind, type LineOf } from './caraddlogic';
 import { CarInfo } from './carinfo';
 import { CarLines } from './carlines';
 import { useCarOrder } from './usecarorder';
@@ -106,6 +106,10 @@ export default function CarAddPage(props: PageProps) {
     if (saving.current) return;
     if (!formKey.validate()) return;
     const model = lookupModel(PlanModel);
+    // The car order keeps the plan it is saved for, so that a line delete
+    // after a refused save names it too.
+    const c = stateRef.current.car;
+    c.PlanId = planIdOf(c, planId);
     saving.current = true;
     Loading.show('提交中...');
     let ok = false;

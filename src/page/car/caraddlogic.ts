@@ -146,6 +146,11 @@ function outForSave(line: PlanOtherOut): PlanOtherOut {
   return line.PayWay === PAY_BY_OIL_CARD ? line : { ...line, OilCardId: 0 };
 }
 
+/** The plan a car order is saved for: its own, or the one it was opened for when it has none. */
+export function planIdOf(car: PlanOrderCar, argPlanId: number): number {
+  return ZO.toInt(car.PlanId) !== 0 ? car.PlanId : ZO.toInt(argPlanId);
+}
+
 /**
  * The save request: the whole car order with every line, then the lines of
  * each kind that carry an item name (loans: an amount above 0). A car order
@@ -155,7 +160,7 @@ export function saveBody(car: PlanOrderCar, argPlanId: number): Record<string, u
   const outs = linesOf(car, 'out').map(outForSave);
   const sent: PlanOrderCar = {
     ...car,
-    PlanId: ZO.toInt(car.PlanId) !== 0 ? car.PlanId : ZO.toInt(argPlanId),
+    PlanId: planIdOf(car, argPlanId),
     PlanOtherOuts: outs,
   };
   return {
