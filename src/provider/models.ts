@@ -3,9 +3,8 @@ import { ChangeNotifier, useNotifier } from './changenotifier';
 // The app-wide list models. Each is created by its own constructor at the
 // first lookup of its kind and then lives as long as the app, so every
 // screen finds the same instance with the query and rows the last one left.
-//
-// The order below is the order the app provides them in; a model is added
-// here by the feature that builds it.
+// Nothing is registered here: a screen looks up the model's class
+// (`useModel(PlanModel)`), and that first lookup creates it.
 type Ctor<T extends ChangeNotifier> = new () => T;
 
 const instances = new Map<Ctor<ChangeNotifier>, ChangeNotifier>();

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { PageProps } from '../utils/routenames';
+import { isTableName, type PageProps, type RouteName } from '../utils/routenames';
 
 export type { PageProps };
 
@@ -28,10 +28,10 @@ const auditList = page(() => import('../page/audit/auditpaypage'));
 
 /**
  * The route table: every screen opens another by one of these names. The
- * home menu's entries name them in "LinkFile". Pages are added here as they
- * are built.
+ * home menu's entries name them in "LinkFile". Its names are exactly those of
+ * `ROUTE_NAMES`.
  */
-export const routes: Record<string, RouteDef> = {
+export const routes: Record<RouteName, RouteDef> = {
   '/': { page: page(() => import('../page/transit/transition')), arg: 'none' },
   '/login': { page: page(() => import('../page/login/login')), arg: 'none' },
   '/ddlr': { page: page(() => import('../page/plan/planpage')), arg: 'none' },
@@ -79,7 +79,7 @@ export const innerRoutes: Record<string, RouteDef> = {
 
 /** The page of a name: the table's, or an inner page's. */
 export function resolveRoute(name: string): RouteDef | undefined {
-  if (Object.prototype.hasOwnProperty.call(routes, name)) return routes[name];
+  if (isTableName(name)) return routes[name];
   if (Object.prototype.hasOwnProperty.call(innerRoutes, name)) return innerRoutes[name];
   return undefined;
 }

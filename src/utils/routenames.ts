@@ -11,17 +11,24 @@ export interface PageProps {
   fixed?: Record<string, unknown>;
 }
 
-/** Every name the route table has once the whole app is built. */
-export const ROUTE_NAMES: readonly string[] = [
+/**
+ * The names of the route table (root/routes.tsx), the one list of them: the
+ * table is keyed by `RouteName`, so a name added or dropped on one side only
+ * fails the type check.
+ */
+export const ROUTE_NAMES = [
   '/', '/login', '/ddlr', '/clpq', '/etccz', '/etcxf', '/plandet', '/planadd', '/caradd', '/cardet', '/etcczadd',
   '/dccb', '/vehiclefeeadd', '/jykdj', '/oilcardadd', '/kjsksh', '/kjfksh', '/cnfksh', '/cnsksh', '/paydet',
   '/collectpay', '/yscfhz', '/yfcfhz', '/dchs', '/dtcf', '/dtdc', '/yscftj', '/yfcftj', '/skqk', '/fkqk', '/jykcz',
   '/jykxf', '/oilCardPayAdd', '/userpwd', '/clzt', '/uploadimg',
-];
+] as const;
 
-/** True for a name of the route table (built or still to come). */
-export function isTableName(name: string): boolean {
-  return ROUTE_NAMES.includes(name);
+/** A name of the route table. */
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** True for a name of the route table. */
+export function isTableName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
 /** The members of a route argument given as a map; {} for any other argument. */
