@@ -318,6 +318,41 @@ test.describe('audit detail', () => {
     expect((saves.at(-1)!.body as Record<string, unknown>)['AuditPayData']).toEqual({ AuditChk: 1, AuditType: 1, Brief: shown });
   });
 
+  for (const c of [
+    { route: '/paydet', tile: '会计收款审核', picks: { type: '团款', state: '请款审批未审' }, batch: false, save: 'PlanPay/PlanPaySave' },
+    { route: '/collectpay', tile: '出纳收款审核', picks: { state: '出纳未审' }, batch: true, save: 'PlanCollectPay/PlanCollectSave' },
+  ] as const) {
+    test(`${c.route}: the typed remark stays through a save starting and failing, and the next tap sends it`, async ({ page, consoleErrors }) => {
+      consoleErrors.allow(/ERR_CONNECTION_FAILED|status of 500/);
+      const run = await start(page);
+      const a = await filterOpen(page, run, c.tile, c.picks);
+      const row = a.Rows.find((r) => (r.CollectID !== 0) === c.batch)!;
+      expect(row, 'a row to audit').toBeTruthy();
+      await cardOf(page, row).first().getByRole('button', { name: '编辑' }).click();
+      const remark = top(page).getByPlaceholder('审核备注');
+      await expect(remark).toBeVisible();
+      await remark.fill('我的审核意见');
+      const pass = top(page).getByRole('button', { name: '通过', exact: true });
+      const saves = () => tenantLog(run.tenant.tenantId, c.save);
+
+      // No answer at all, then an HTTP error: the page stays with the remark as typed.
+      await page.route(`**/${c.save}`, (r) => r.abort('connectionfailed'), { times: 1 });
+      await pass.click();
+      await expect(topToast(page, '网络连接失败')).toBeVisible();
+      await expect(pass).toBeEnabled();
+      await expect(remark).toHaveValue('我的审核意见');
+      await failNext(run.tenant.tenantId, c.save, 500);
+      await pass.click();
+      await expect.poll(async () => (await saves()).length).toBe(1);
+      await expect(pass).toBeEnabled();
+      await expect(remark).toHaveValue('我的审核意见');
+      await pass.click();
+      await expect(topToast(page, '审核通过')).toBeVisible();
+      const sent = (await saves()).map((s) => ((s.body as Record<string, unknown>)['AuditPayData'] as { Brief: string }).Brief);
+      expect(sent).toEqual(['我的审核意见', '我的审核意见']);
+    });
+  }
+
   test('a record audited meanwhile shows no verdict; a type without a read path and a failed read show why', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
     const run = await start(page);

@@ -46,7 +46,8 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
-  const brief = useRef('');
+  // The remark as typed: kept in state, so every render shows it again.
+  const [brief, setBrief] = useState('');
   const briefKey = ZoWidge.auditBriefKey(args.auditType, briefPrefix);
 
   useEffect(() => {
@@ -57,7 +58,7 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
         (payInfo) => {
           if (!alive.current) return;
           // The remark starts as shown: an untouched remark goes back unchanged.
-          brief.current = ZO.toStr(payInfo[briefKey]);
+          setBrief(ZO.toStr(payInfo[briefKey]));
           setLoad({ phase: 'done', payInfo });
         },
         (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
@@ -77,7 +78,7 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
 
   const saveData = async (verdict: Verdict) => {
     if (busy.current || load.phase !== 'done') return;
-    const req = save(load.payInfo, auditParams, { AuditChk: verdict, AuditType: args.auditType, Brief: brief.current });
+    const req = save(load.payInfo, auditParams, { AuditChk: verdict, AuditType: args.auditType, Brief: brief });
     if (!req) return;
     busy.current = true;
     setSaving(true);
@@ -116,10 +117,8 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
         <ZoCellGroup indent={16}>
           {rows(payInfo)}
           {ZoWidge.getAuditBrief(
-            (t) => {
-              brief.current = t;
-            },
-            payInfo,
+            setBrief,
+            readonly ? payInfo : { ...payInfo, [briefKey]: brief },
             readonly,
             args.auditType,
             { pre: briefPrefix },
