@@ -359,10 +359,13 @@ test.describe('fuel card top-ups and consumption', () => {
 
     // Refused first: everything typed stays.
     await page.route('**/OilCard/CreateOrUpdateOilCardPay', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: false, Code: 400, Message: '不行', Data: null }) }),
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: false, Code: 400, Message: '金额格式错误', Data: null }) }),
     );
     await save(page).click();
-    await expect(bottomToast(page, '保存失败')).toBeVisible();
+    // The server's reason follows the form's own words, in red.
+    const refused = bottomToast(page, '保存失败');
+    await expect(refused).toHaveText('保存失败：金额格式错误');
+    await expect(refused).toHaveCSS('background-color', 'rgb(238, 10, 36)');
     await expect(cell(page, '数量:').locator('input')).toHaveValue('12.5');
     await page.unroute('**/OilCard/CreateOrUpdateOilCardPay');
 

@@ -106,6 +106,18 @@ test.describe('vehicle fees', () => {
     expect(await tenantLog(tenant.tenantId, '/VehicleFee/SaveVehicleFee')).toEqual([]);
     await cell(page, '备注:').locator('input').fill('路上扎胎');
     await page.clock.runFor(2500);
+    // Refused first: the server's reason follows "保存失败" in red, and everything typed stays.
+    await page.route('**/VehicleFee/SaveVehicleFee', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: false, Code: 400, Message: '金额格式错误', Data: null }) }),
+    );
+    await top(page).getByRole('button', { name: '提交' }).click();
+    const refused = bottomToast(page, '保存失败');
+    await expect(refused).toHaveText('保存失败：金额格式错误');
+    await expect(refused).toHaveCSS('background-color', 'rgb(238, 10, 36)');
+    await expect(price).toHaveValue('12.5');
+    await expect(cell(page, '备注:').locator('input')).toHaveValue('路上扎胎');
+    await page.unroute('**/VehicleFee/SaveVehicleFee');
+    await page.clock.runFor(2500);
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect(bottomToast(page, '保存成功')).toBeVisible();
     await expect(page.getByRole('heading', { name: '单车成本' })).toBeVisible();

@@ -122,21 +122,32 @@ export function accountShown(param: unknown): boolean {
 /**
  * One save of a form's record: on success "保存成功" and, if the form is still
  * open, `close(true)` so that the card that opened it loads again; a refusal
- * or a failure says so in red and leaves the form as it was.
+ * says "保存失败" in red, followed by the server's reason when it gave one,
+ * and a failure says why in red; either leaves the form as it was.
  */
-export async function saveRecord(send: () => Promise<{ success: boolean }>, isOpen: () => boolean, close: (changed: boolean) => void): Promise<void> {
+export async function saveRecord(
+  send: () => Promise<{ success: boolean; message?: string | null }>,
+  isOpen: () => boolean,
+  close: (changed: boolean) => void,
+): Promise<void> {
   try {
     const r = await send();
     if (r.success) {
       Toast.show('保存成功');
       if (isOpen()) close(true);
     } else {
-      Toast.show('保存失败', { backgroundColor: RED });
+      Toast.show(refusalText(r.message), { backgroundColor: RED });
     }
   } catch (e) {
     // A 401 has already left for the login page.
     if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
   }
+}
+
+/** "保存失败", and the server's reason after it when there is one. */
+export function refusalText(message: string | null | undefined): string {
+  const said = ZO.toStr(message).trim();
+  return said === '' ? '保存失败' : `保存失败：${said}`;
 }
 
 /** The paid flag a save sets: exactly the parameter text "0". */
