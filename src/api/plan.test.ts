@@ -3,7 +3,7 @@ import { PlanDlgQuo } from '../entity/plandlgquo';
 import { PlanQuo } from '../entity/planquo';
 import { Plan } from '../entity/plan';
 import { RecordError } from '../entity/record';
-import { failureText } from '../utils/failtext';
+import { errorDetail } from '../utils/failtext';
 import { ErrorEntity } from '../utils/httputils';
 import { AnswerError } from './envelope';
 import { readLinesAnswer, readPlanAnswer, saveBody } from './plan';
@@ -70,7 +70,7 @@ describe('reading a plan', () => {
     [new ErrorEntity(500, '服务器内部错误'), 'Exception: code 500, 服务器内部错误'],
     [new Error('订单不存在'), '订单不存在'],
   ])('failure text of %o', (e, text) => {
-    expect(failureText(e)).toBe(text);
+    expect(errorDetail(e)).toBe(text);
   });
 });
 

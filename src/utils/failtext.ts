@@ -1,7 +1,11 @@
 import { ErrorEntity } from './httputils';
 
-/** A failure in words: a request's "Exception: code …" form, another error's message. */
-export function failureText(e: unknown): string {
+/**
+ * The failure's own words, as shown after "Error:" where a page could not
+ * read what it shows: a request's "Exception: code …" form, another error's
+ * message. (The failure toast's text is `failMessage` of api/envelope.ts.)
+ */
+export function errorDetail(e: unknown): string {
   if (e instanceof ErrorEntity) return e.toString();
   if (e instanceof Error) return e.message;
   return String(e);

@@ -8,7 +8,7 @@ import { Toast } from '../../utils/toast';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
 import { readonlyInput } from '../zorva/readonlyinput';
-import { failureText } from '../../utils/failtext';
+import { errorDetail } from '../../utils/failtext';
 import '../controls.css';
 import './auto.css';
 import { useLayer } from '../../utils/layers';
@@ -183,7 +183,7 @@ export function AutoComplete(props: AutoCompleteProps) {
     (p.search ? p.search(text) : searchAutoList(p.type, text, p.params))
       .then(
         (entries) => ({ text, entries }),
-        (e: unknown) => ({ text, error: failureText(e) }),
+        (e: unknown) => ({ text, error: errorDetail(e) }),
       )
       .then((r: Result) => {
         inFlight.current = false;

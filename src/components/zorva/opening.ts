@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { failureText } from '../../utils/failtext';
+import { errorDetail } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 
 /** How far a page has come with what it reads when it opens. */
@@ -21,7 +21,7 @@ export function useOpening(initial: () => LoadState, open: (alive: RefObject<boo
     if (load.phase === 'loading') {
       open(alive).then(
         () => alive.current && setLoad({ phase: 'done' }),
-        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
+        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: errorDetail(e) }),
       );
     }
     return () => {

@@ -8,7 +8,7 @@ import { saveVerdict, type AuditPayData, type Verdict } from '../../api/audit';
 import { failMessage } from '../../api/envelope';
 import { lookupModel } from '../../provider/models';
 import { PayModel } from '../../provider/paymodel';
-import { failureText, leftForLogin } from '../../utils/failtext';
+import { errorDetail, leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import { ParamsUtil } from '../../provider/paramsutil';
@@ -61,7 +61,7 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
           setBrief(ZO.toStr(payInfo[briefKey]));
           setLoad({ phase: 'done', payInfo });
         },
-        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: failureText(e) }),
+        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: errorDetail(e) }),
       );
     }
     return () => {
