@@ -11,7 +11,7 @@ function params(): ReportQuery {
   return searchParams;
 }
 
-/** The car orders of the own fleet with their fees, costs and profit: the first page and its total. */
+/** The car orders of the own fleet with their fees, costs and profit, page after page, and their total. */
 export class DTDCLRModel extends ChangeNotifier {
   private readonly list = new ReportList(this, searchPlanOrderCar, params);
 
@@ -28,7 +28,15 @@ export class DTDCLRModel extends ChangeNotifier {
     return this.list.total;
   }
 
+  /** Every car order of the query is loaded. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
   refresh = (): Promise<void> => this.list.refresh();
+
+  /** Loads the page after the last one shown and appends it. */
+  reload = (): Promise<void> => this.list.reload();
 
   getList(): Promise<void> {
     return this.list.load(true);

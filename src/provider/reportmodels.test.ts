@@ -170,6 +170,36 @@ describe('report paging', () => {
     expect(m.planPayParams['PageIndex']).toBe(1);
   });
 
+  // The summaries keep no total: a page shorter than the page size is the last.
+  it.each([
+    ['receivable summary', 'YSCFHZModel', false, [10, 4], ['1', '2']],
+    ['payable summary', 'YFCFHZModel', false, [10, 10, 0], ['1', '2', '3']],
+    ['payable summary, one short page', 'YFCFHZModel', false, [7], ['1']],
+    ['car orders, 23 of 23', 'DTDCLRModel', true, [10, 10, 3], ['1', '2', '3']],
+    ['car orders, 20 of 20', 'DTDCLRModel', true, [10, 10], ['1', '2']],
+  ] as const)('%s: loads page after page and has no more only once every row is in', async (_, kind, totalled, pages, asked) => {
+    const t = await fresh();
+    const all = pages.reduce((a, b) => a + b, 0);
+    let from = 1;
+    for (const n of pages) {
+      t.post.mockResolvedValueOnce(answer(rowsOf(from, n), totalled ? all : undefined));
+      from += n;
+    }
+    const m = new t[kind]();
+    await m.refresh();
+    for (let i = 1; i < pages.length; i++) {
+      expect(m.noMore).toBe(false);
+      await m.reload();
+    }
+    expect(m.noMore).toBe(true);
+    expect(m.items.map((r) => r['PlanCode'])).toEqual(rowsOf(1, all).map((r) => r.PlanCode));
+    expect(t.post.mock.calls.map((_, n) => t.field(n, 'PageIndex'))).toEqual(asked);
+    // A refresh starts again from the first page, with more to come.
+    t.post.mockResolvedValueOnce(answer(rowsOf(1, 10), totalled ? 25 : undefined));
+    await m.refresh();
+    expect([t.field(pages.length, 'PageIndex'), m.items.length, m.noMore]).toEqual(['1', 10, false]);
+  });
+
   it('a summary without a total reads; a page whose total is no integer fails', async () => {
     const t = await fresh();
     t.post.mockResolvedValueOnce(answer(rowsOf(1, 2)));

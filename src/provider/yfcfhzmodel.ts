@@ -10,9 +10,9 @@ function params(): ReportQuery {
   return searchParams;
 }
 
-/** The payable car fees summed per vehicle company: the first page of the one query, no total kept. */
+/** The payable car fees summed per vehicle company: page after page of the one query, no total kept. */
 export class YFCFHZModel extends ChangeNotifier {
-  private readonly list = new ReportList(this, untotalled(statPlanOrderCar), params);
+  private readonly list = new ReportList(this, untotalled(statPlanOrderCar), params, false);
 
   /** The app's one query, which the filter drawer writes. */
   get searchParams(): ReportQuery {
@@ -23,7 +23,15 @@ export class YFCFHZModel extends ChangeNotifier {
     return this.list.items;
   }
 
+  /** Every row is loaded: a page came back shorter than the page size. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
   refresh = (): Promise<void> => this.list.refresh();
+
+  /** Loads the page after the last one shown and appends it. */
+  reload = (): Promise<void> => this.list.reload();
 
   getList(): Promise<void> {
     return this.list.load(true);

@@ -11,17 +11,25 @@ function freshParams(): ReportQuery {
   return { ...defaultParams };
 }
 
-/** The receivable car fees summed per customer: the first page of its query, no total kept. */
+/** The receivable car fees summed per customer: page after page of its query, no total kept. */
 export class YSCFHZModel extends ChangeNotifier {
   /** The query; the filter drawer writes the dates and the customer. */
   params: ReportQuery = freshParams();
-  private readonly list = new ReportList(this, untotalled(statPlanBySupplier), () => this.params);
+  private readonly list = new ReportList(this, untotalled(statPlanBySupplier), () => this.params, false);
 
   get items(): readonly ReportRow[] {
     return this.list.items;
   }
 
+  /** Every row is loaded: a page came back shorter than the page size. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
   refresh = (): Promise<void> => this.list.refresh();
+
+  /** Loads the page after the last one shown and appends it. */
+  reload = (): Promise<void> => this.list.reload();
 
   getList(): Promise<void> {
     return this.list.load(true);

@@ -31,9 +31,9 @@ export interface ReportDef<M extends ChangeNotifier> {
   rows(m: M): readonly unknown[];
   /** Loads the first page. */
   refresh(m: M): Promise<void>;
-  /** Loads the next page, on the reports that page further. */
-  loadMore?(m: M): Promise<void>;
-  /** Every row there is has been loaded; on a report without load-more the footer's end state. */
+  /** Loads the next page and appends it. */
+  loadMore(m: M): Promise<void>;
+  /** Every row there is has been loaded. */
   noMore(m: M): boolean;
   /** The query the drawer writes into, as it stands. */
   query(m: M): Query;
@@ -127,8 +127,8 @@ function BackButton({ onTap }: { onTap: () => void }): ReactNode {
 
 /**
  * A statistics report: its model's rows as cards in a pull-to-refresh list,
- * a filter drawer over the model's query and, where the report pages, push
- * up for the next page. Query and rows stay in the model between visits.
+ * a filter drawer over the model's query and push up for the next page.
+ * Query and rows stay in the model between visits.
  */
 export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<M> }) {
   const model = useModel(def.model);
@@ -140,7 +140,7 @@ export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<
   const rows = def.rows(model) as readonly Row[];
   const noMore = def.noMore(model);
   const onRefresh = useCallback(() => def.refresh(model), [def, model]);
-  const onLoad = useCallback(() => (def.loadMore && !def.noMore(model) ? def.loadMore(model) : Promise.resolve()), [def, model]);
+  const onLoad = useCallback(() => (def.noMore(model) ? Promise.resolve() : def.loadMore(model)), [def, model]);
 
   const search = (edited: Query) => {
     const q = def.query(model);

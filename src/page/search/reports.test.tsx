@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { cardRows, peopleText } from './reportframe';
-import { carText, DTDC, FKQK, SKQK, YFCFHZ, YFCFTJ, YSCFHZ } from './reports';
+import { carText, FKQK, SKQK } from './reports';
 
 describe('report cards', () => {
   it.each([
@@ -31,16 +31,12 @@ describe('report cards', () => {
   });
 });
 
-describe('the end of a report', () => {
+describe('the end of the collection and payment records', () => {
   const rows = (n: number) => Array.from({ length: n }, () => ({}));
   it.each([
     ['收款情况统计, 10 of 25', () => SKQK.noMore({ planPayItems: rows(10), planPayTotal: 25 } as never), false],
     ['收款情况统计, all 25', () => SKQK.noMore({ planPayItems: rows(25), planPayTotal: 25 } as never), true],
     ['付款情况统计, none of none', () => FKQK.noMore({ carPayItems: [], carPayTotal: 0 } as never), true],
-    ['应付车费统计, 10 of 37', () => YFCFTJ.noMore({ items: rows(10), total: 37 } as never), false],
-    ['单团单车利润, 4 of 4', () => DTDC.noMore({ items: rows(4), total: 4 } as never), true],
-    ['应收车费汇总, whatever the rows', () => YSCFHZ.noMore({ items: rows(10) } as never), true],
-    ['应付车费汇总, whatever the rows', () => YFCFHZ.noMore({ items: rows(10) } as never), true],
   ])('%s', (_, noMore, want) => {
     expect(noMore()).toBe(want);
   });

@@ -6,7 +6,9 @@ import { DTDCLRModel } from '../../provider/dtdclrmodel';
 import { PlanModel } from '../../provider/planmodel';
 import { ReportFrame, type ReportDef } from './reportframe';
 
-// The eight reports: each is its model, its drawer and its card.
+// The eight reports: each is its model, its drawer and its card. Every
+// report loads page after page and says it has no more only once every row
+// is on screen.
 
 const num = (v: unknown) => ZO.formatNum(v);
 
@@ -76,7 +78,8 @@ export const YSCFHZ: ReportDef<YSCFHZModel> = {
   model: YSCFHZModel,
   rows: (m) => m.items,
   refresh: (m) => m.refresh(),
-  noMore: () => true,
+  loadMore: (m) => m.reload(),
+  noMore: (m) => m.noMore,
   query: (m) => m.params,
   customer: { nameKey: 'PlanSupplierName', idKey: 'PlanSupplierId' },
   // The title bar's arrow puts the default query back; the system back keeps it.
@@ -107,7 +110,8 @@ export const YFCFHZ: ReportDef<YFCFHZModel> = {
   model: YFCFHZModel,
   rows: (m) => m.items,
   refresh: (m) => m.refresh(),
-  noMore: () => true,
+  loadMore: (m) => m.reload(),
+  noMore: (m) => m.noMore,
   query: (m) => m.searchParams,
   titleKey: 'SupplierName',
   lines: [
@@ -126,7 +130,8 @@ const carOrderReport = {
   model: DTDCLRModel,
   rows: (m: DTDCLRModel) => m.items,
   refresh: (m: DTDCLRModel) => m.refresh(),
-  noMore: (m: DTDCLRModel) => m.items.length >= m.total,
+  loadMore: (m: DTDCLRModel) => m.reload(),
+  noMore: (m: DTDCLRModel) => m.noMore,
   query: (m: DTDCLRModel) => m.searchParams,
 };
 
@@ -188,7 +193,8 @@ const planReport = {
   model: PlanModel,
   rows: (m: PlanModel) => m.rows,
   refresh: (m: PlanModel) => m.refresh(),
-  noMore: (m: PlanModel) => m.rows.length >= m.total,
+  loadMore: (m: PlanModel) => m.reload(),
+  noMore: (m: PlanModel) => m.noMore,
   query: (m: PlanModel) => m.params as unknown as Record<string, unknown>,
   titleKey: 'PlanCode',
 };
