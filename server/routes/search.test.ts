@@ -44,6 +44,29 @@ describe('the reports add up', () => {
   });
 });
 
+describe('report paging', () => {
+  it.each([
+    ['/Search/SearchPlanPay', {}, 10],
+    ['/Search/SearchPlanCarPay', {}, 10],
+    ['/Search/StatPlanBySupplier', { VechicleCmpType: 0 }, 10],
+    ['/Search/StatPlanOrderCar', { VechicleCmpType: 0 }, 3],
+    ['/PlanOrderCar/SearchPlanOrderCar', { VechicleCmpType: 1 }, 10],
+    ['/Plan/SearchPlan', { SupplierName: '', CarFields: '' }, 20],
+  ] as const)('%s: its pages together are the whole list, once each, in order, each with the whole count', async (path, extra, size) => {
+    const whole = (await post(path, { ...RANGE, ...extra })).body.Data;
+    expect(whole.Total).toBe(whole.Rows.length);
+    expect(whole.Rows.length).toBeGreaterThan(size);
+    const joined: unknown[] = [];
+    for (let i = 1; ; i++) {
+      const d = (await post(path, { ...RANGE, ...extra, PageIndex: i, PageSize: size })).body.Data;
+      expect(d.Total).toBe(whole.Total);
+      joined.push(...d.Rows);
+      if (d.Rows.length < size) break;
+    }
+    expect(joined).toEqual(whole.Rows);
+  });
+});
+
 describe('the vehicle orders of a month', () => {
   const month = { PageIndex: 1, PageSize: 50, PlateNumber: '', DriveName: '', SearchDate: '2024-05-15 09:00:00.000', Year: '2024', Month: '05' };
 

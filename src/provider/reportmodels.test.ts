@@ -179,7 +179,7 @@ describe('report paging', () => {
     ['car orders, 20 of 20', 'DTDCLRModel', true, [10, 10], ['1', '2']],
   ] as const)('%s: loads page after page and has no more only once every row is in', async (_, kind, totalled, pages, asked) => {
     const t = await fresh();
-    const all = pages.reduce((a, b) => a + b, 0);
+    const all = pages.reduce<number>((a, b) => a + b, 0);
     let from = 1;
     for (const n of pages) {
       t.post.mockResolvedValueOnce(answer(rowsOf(from, n), totalled ? all : undefined));

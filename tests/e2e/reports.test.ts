@@ -145,7 +145,7 @@ test.describe('collection and payment records', () => {
 });
 
 test.describe('fee summaries', () => {
-  test('应收车费汇总: its cards, no further page, and its own back arrow puts the default query back', async ({ page }) => {
+  test('应收车费汇总: its cards, and its own back arrow puts the default query back', async ({ page }) => {
     const tenant = await start(page);
     const answers = await Answers.watch(page, '/Search/StatPlanBySupplier');
     const first = await open(page, answers, '应收车费汇总');
@@ -153,7 +153,7 @@ test.describe('fee summaries', () => {
     const defaults = [['PageIndex', '1'], ['PageSize', '10'], ...MONTH, ['VechicleCmpType', '0']];
     expect(formOf((await log())[0])).toEqual(defaults);
     const r = first.Rows[0]!;
-    await expect(cards(page)).toHaveCount(first.Rows.length);
+    await expect(cards(page)).toHaveCount(10);
     await expectCard(cards(page).first(), text(r['SupplierName']), people(r), [
       ['应收车费', num(r['Income'])],
       ['司机现收', num(r['DSMoney_Driver'])],
@@ -164,11 +164,6 @@ test.describe('fee summaries', () => {
       ['月结已收', num(r['PaySum'])],
       ['欠收', '￥' + num(r['UnPayMoney'])],
     ]);
-    // A push up loads nothing and ends in the footer's end state.
-    await pushToLoad(page);
-    await page.clock.runFor(2500);
-    await expect(footer(page)).toHaveText('没有更多内容');
-
     const pickFirst = async () => {
       await top(page).getByRole('button', { name: '查询' }).click();
       await pickDay(page, drawer(page).getByPlaceholder('选择日期').nth(0), 5);
@@ -226,12 +221,6 @@ test.describe('car order reports', () => {
       ['定金', num(r['DSMoney_Cmp'])],
       ['欠付', '￥' + num(r['UnPayMoney'])],
     ]);
-    // 10 of more: a push up loads nothing and the footer says loaded, not the end.
-    expect(stat.Total).toBeGreaterThan(10);
-    await pushToLoad(page);
-    await page.clock.runFor(2500);
-    await expect(footer(page)).toHaveText('加载完成');
-
     await page.goBack();
     a = answers.next();
     await page.getByRole('button', { name: '单团单车利润' }).click();
@@ -311,4 +300,80 @@ test.describe('plan reports', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect((await tenantLog(tenant.tenantId)).filter((e) => /^\/(Search|Plan)\//i.test(e.path))).toEqual([]);
   });
+});
+
+test.describe('every row of a report', () => {
+  // The reports that used to load their first page only. Where the month
+  // holds many pages, a few days of it are picked to keep the run short. The
+  // summaries keep no total: their last page is the first one shorter than
+  // the page size.
+  const REPORTS = [
+    { tile: '应收车费汇总', path: '/Search/StatPlanBySupplier', size: 10, totalled: false, id: 'SupplierId', title: 'SupplierName' },
+    { tile: '应付车费汇总', path: '/Search/StatPlanOrderCar', size: 10, totalled: false, id: 'SupplierId', title: 'SupplierName' },
+    { tile: '应付车费统计', path: '/PlanOrderCar/SearchPlanOrderCar', size: 10, totalled: true, id: 'CarOrderId', title: 'SupplierName', days: [16, 20] },
+    { tile: '单团单车利润', path: '/PlanOrderCar/SearchPlanOrderCar', size: 10, totalled: true, id: 'CarOrderId', title: 'PlanCode', days: [17, 20] },
+    { tile: '应收车费统计', path: '/Plan/SearchPlan', size: 20, totalled: true, id: 'PlanID', title: 'PlanCode', days: [17, 19] },
+    { tile: '单团车费利润', path: '/Plan/SearchPlan', size: 20, totalled: true, id: 'PlanID', title: 'PlanCode', days: [18, 20] },
+  ] as const;
+
+  for (const r of REPORTS) {
+    test(`${r.tile} loads page after page to its last row, and only then says 没有更多内容`, async ({ page }) => {
+      const tenant = await start(page);
+      const answers = await Answers.watch(page, r.path);
+      let answer = await open(page, answers, r.tile);
+      if ('days' in r) {
+        await page.clock.runFor(1000);
+        await top(page).getByRole('button', { name: '查询' }).click();
+        await pickDay(page, drawer(page).getByPlaceholder('选择日期').nth(0), r.days[0]);
+        await pickDay(page, drawer(page).getByPlaceholder('选择日期').nth(1), r.days[1]);
+        const a = answers.next();
+        await drawer(page).getByRole('button', { name: '确 认' }).click();
+        await expect(drawer(page)).toBeHidden();
+        answer = await a;
+      }
+      // The server's count of the whole query (sent by every one of them, read by some).
+      const total = answer.Total!;
+      expect(total).toBeGreaterThan(r.totalled ? r.size : 0);
+      const rows = [...answer.Rows];
+      let last = answer.Rows;
+      const first = (await tenantLog(tenant.tenantId, r.path)).length;
+      for (;;) {
+        await expect(cards(page)).toHaveCount(rows.length);
+        const more = r.totalled ? rows.length < total : last.length === r.size;
+        if (!more) break;
+        const next = answers.next();
+        const sent = (await tenantLog(tenant.tenantId, r.path)).length;
+        await pushToLoad(page);
+        await expect(footer(page)).toHaveText('加载中...');
+        await page.clock.runFor(2000);
+        await expect.poll(async () => (await tenantLog(tenant.tenantId, r.path)).length, { message: 'the next page is asked for' }).toBe(sent + 1);
+        last = (await next).Rows;
+        rows.push(...last);
+        await expect(cards(page)).toHaveCount(rows.length);
+        if (rows.length < total) {
+          // Rows are missing: the footer says this page has loaded, not that there is no more.
+          await expect(footer(page)).toHaveText('加载完成');
+          await page.clock.runFor(1000);
+          await expect(footer(page)).toHaveText('');
+        } else if (r.totalled || last.length < r.size) {
+          break;
+        }
+      }
+      await expect(footer(page)).toHaveText(rows.length > answer.Rows.length ? '没有更多内容' : '');
+      // Every row once, in the server's order, on its own card.
+      expect(rows).toHaveLength(total);
+      expect(new Set(rows.map((x) => x[r.id])).size).toBe(total);
+      await expect(cards(page).last().locator('.zo-card-title-text')).toHaveText(text(rows.at(-1)![r.title]));
+      // One request a page, and none once every row is on screen.
+      const loads = (await tenantLog(tenant.tenantId, r.path)).slice(first - 1);
+      const pages = r.totalled ? Math.ceil(total / r.size) : Math.floor(total / r.size) + 1;
+      expect(loads.map((e) => fieldsOf(e)['PageIndex'])).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
+      await page.clock.runFor(1000);
+      await pushToLoad(page);
+      await page.clock.runFor(2500);
+      await expect(footer(page)).toHaveText('没有更多内容');
+      await expect(cards(page)).toHaveCount(total);
+      expect(await tenantLog(tenant.tenantId, r.path)).toHaveLength(first - 1 + pages);
+    });
+  }
 });
