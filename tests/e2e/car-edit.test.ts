@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, top } from './support/app';
 import { failNext, tenantLog, type TenantInfo } from './support/demo';
-import { api, cardOf, monthCars, showFirst, start, type Row, type SearchData } from './support/car';
+import { api, cardOf, carWithEveryLine, monthCars, showFirst, start, type Answer, type Row, type SearchData } from './support/car';
 
 const OWN = { id: 201, name: '杭州恒通旅游客运有限公司' };
 
@@ -149,6 +149,11 @@ test.describe('dispatch editor', () => {
     await inc.getByPlaceholder('单价').pressSequentially('5');
     await typeInto(inc.getByPlaceholder('数量'), '3');
     await expect(inc.getByPlaceholder('金额')).toHaveValue('37.5');
+    // A typed amount holds until the price changes again.
+    await typeInto(inc.getByPlaceholder('金额'), '40');
+    await expect(inc.getByPlaceholder('金额')).toHaveValue('40');
+    await typeInto(inc.getByPlaceholder('单价'), '12.5');
+    await expect(inc.getByPlaceholder('金额')).toHaveValue('37.5');
     // No photo button on a line that was never saved.
     await expect(inc.getByRole('button', { name: '上传' })).toHaveCount(0);
 
@@ -175,6 +180,13 @@ test.describe('dispatch editor', () => {
     await loan.getByRole('combobox', { name: '付款方式' }).focus();
     await expect(loan.getByPlaceholder('借款金额')).toHaveValue('500.0');
 
+    // One more blank line on every tab.
+    for (const [t, k] of [['车费', 'fee'], ['现收', 'dlg'], ['他收', 'in'], ['他支', 'out'], ['借款', 'loan']] as const) {
+      await tab(page, t);
+      await top(page).getByRole('button', { name: '新增' }).click();
+      await expect(lines(page, t, k)).toHaveCount(2);
+    }
+
     const searchesBefore = (await tenantLog(tenant.tenantId, '/Plan/SearchPlan')).length;
     await submit(page).click();
     await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible();
@@ -199,6 +211,10 @@ test.describe('dispatch editor', () => {
       Terminus: '杭州东站',
       DataFrom: 2,
     });
+    // The car order carries every line, the blank ones too; the lists beside it only the filled ones.
+    const nested = ['PlanOrderCarFees', 'PlanDlgQuos', 'PlanOtherIns', 'PlanOtherOuts', 'PlanCarLoans'].map((k) => car[k] as Row[]);
+    expect(nested.map((l) => l.length)).toEqual([2, 2, 2, 2, 2]);
+    expect(nested.map((l) => l[1]!['ItemName'] ?? l[1]!['LoanMoney'])).toEqual(['', '', '', '', 0]);
     expect(car).not.toHaveProperty('AuditChk0');
     expect(car).not.toHaveProperty('VechicleCmpType');
     expect(String(car['ExecBeginDate']).slice(0, 10)).toBe(String(plan['PlanBeginDate']).slice(0, 10));
@@ -378,5 +394,84 @@ test.describe('dispatch editor, saved car orders', () => {
     await expect(topToast(page, '删除成功')).toBeVisible();
     await expect(lines(page, '车费', 'fee')).toHaveCount(fees.length - 1);
     expect((await tenantLog(tenant.tenantId, 'PlanOrderCarFee/Delete')).map((e) => e.body)).toEqual([{ KeyId: fees[0]!['FeeId'], PlanId: plan['PlanID'] }]);
+  });
+});
+
+/** The five line tabs: their line kind, the car order's list, the line's id field and the delete of a saved line. */
+const LINE_TABS = [
+  { tab: '车费', kind: 'fee', list: 'PlanOrderCarFees', id: 'FeeId', del: '/PlanOrderCarFee/Delete/' },
+  { tab: '现收', kind: 'dlg', list: 'PlanDlgQuos', id: 'DlgQuoId', del: '/PlanDlgQuo/DelPlanDlgQuo/' },
+  { tab: '他收', kind: 'in', list: 'PlanOtherIns', id: 'OtherInId', del: '/PlanOtherIn/Delete/' },
+  { tab: '他支', kind: 'out', list: 'PlanOtherOuts', id: 'OtherOutId', del: '/PlanOtherOut/Delete/' },
+  { tab: '借款', kind: 'loan', list: 'PlanCarLoans', id: 'LoanId', del: '/PlanCarLoan/Delete/' },
+] as const;
+
+const lineOf = (car: Row, list: string): Row => (car[list] as Row[])[0]!;
+
+test.describe('dispatch editor, a car order with a line of every kind', () => {
+  test('the lines are those of the line read, not the ones the car order read carries; each photo button opens its line\'s photos', async ({ page }) => {
+    const tenant = await start(page);
+    const { plan, car, cars } = await carWithEveryLine(page);
+    // The car order read answers with two older lines in every list.
+    await page.route(
+      (url) => url.pathname.endsWith('/PlanOrderCar/GetPlanOrderCarById'),
+      async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as Answer<Row>;
+        for (const { list, id } of LINE_TABS) {
+          const line = lineOf(json.Data, list);
+          const older = (n: number): Row => {
+            const l: Row = { ...line, [id]: Number(line[id]) + 1000 + n };
+            for (const k of ['Price', 'DlgMoney', 'LoanMoney', 'SumMoney']) if (k in l) l[k] = 1;
+            return l;
+          };
+          json.Data[list] = [older(1), older(2)];
+        }
+        await route.fulfill({ response: res, json });
+      },
+    );
+    await showFirst(page, plan, cars);
+    await openCar(page, plan, car['CarOrderId']);
+    expect(await tenantLog(tenant.tenantId, '/PlanOrderCar/GetPlanOrderCarById')).toHaveLength(1);
+
+    const shown = { fee: ['单价', '650.0'], dlg: ['金额', '1234.5'], in: ['单价', '200.0'], out: ['单价', '85.0'], loan: ['借款金额', '800.0'] } as const;
+    for (const { tab: t, kind } of LINE_TABS) {
+      await tab(page, t);
+      await expect(lines(page, t, kind)).toHaveCount(1);
+      await expect(lines(page, t, kind).getByPlaceholder(shown[kind][0], { exact: true })).toHaveValue(shown[kind][1]);
+    }
+
+    // The photos of a saved other income are kind 5, of an other expense kind 7.
+    for (const [t, kind, list, id, typeId] of [['他收', 'in', 'PlanOtherIns', 'OtherInId', '5'], ['他支', 'out', 'PlanOtherOuts', 'OtherOutId', '7']] as const) {
+      await tab(page, t);
+      await lines(page, t, kind).getByRole('button', { name: '上传' }).click();
+      await expect(page.locator('.zo-page[data-route="/uploadimg"]')).toBeVisible();
+      await expect.poll(async () => (await tenantLog(tenant.tenantId, '/PlanImg/GetPlanImg')).at(-1)?.query).toEqual({ keyId: String(lineOf(car, list)[id]), typeId });
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: '编辑派车' })).toBeVisible();
+    }
+  });
+
+  test('a saved line of every tab is deleted by that tab\'s path with its id and the plan', async ({ page }) => {
+    const tenant = await start(page);
+    const { plan, car, cars } = await carWithEveryLine(page);
+    await showFirst(page, plan, cars);
+    await openCar(page, plan, car['CarOrderId']);
+    const dialog = page.getByRole('alertdialog', { name: '删除提示' });
+    for (const { tab: t, kind } of LINE_TABS) {
+      await tab(page, t);
+      await lines(page, t, kind).getByRole('img', { name: '删除' }).click();
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(lines(page, t, kind)).toHaveCount(0);
+    }
+    // Each by its own path (the slash at the end kept), with the line's id and the plan.
+    for (const { list, id, del } of LINE_TABS) {
+      const sent = await tenantLog(tenant.tenantId, del);
+      expect(sent.map((r) => [r.path, r.body])).toEqual([[del, { KeyId: lineOf(car, list)[id], PlanId: plan['PlanID'] }]]);
+    }
+    // Gone on the server too.
+    const left = (await api<Record<string, Row[]>>(page, 'GET', 'PlanOrderCar/PlanOrderCarById', { id: car['CarOrderId'] })).Data;
+    expect(LINE_TABS.map(({ list }) => left[list])).toEqual([[], [], [], [], []]);
   });
 });

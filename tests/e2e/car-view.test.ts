@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, top } from './support/app';
 import { clearTenantLog, failNext, tenantLog } from './support/demo';
-import { api, cardOf, monthCars, showFirst, start, type Row } from './support/car';
+import { api, cardOf, carWithEveryLine, EVERY_LINE, monthCars, showFirst, start, type Row } from './support/car';
 
 const pane = (page: Page, name: string) => top(page).locator(`[role="tabpanel"][aria-label="${name}"]`);
 const cell = (scope: Locator, label: string) => scope.locator('.zo-cell', { has: scope.page().getByText(label, { exact: true }) });
@@ -45,17 +45,21 @@ test('the dispatch viewer shows every tab read-only and changes tabs by swiping'
   await card.locator('.zo-car-card').nth(own.indexOf(car!)).getByRole('button', { name: '车辆公司:' + String(car!['SupplierName']) }).click();
   await expect(page.getByRole('heading', { name: '查看派车' })).toBeVisible();
 
-  // Nothing to edit, save or add.
-  await expect(top(page).getByRole('textbox')).toHaveCount(0);
-  await expect(top(page).getByRole('button', { name: '提交' })).toHaveCount(0);
-  await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0);
-  await expect(top(page).getByRole('img', { name: '删除' })).toHaveCount(0);
-
   await expect(selected(page)).toHaveText('基本');
   const basic = pane(page, '基本');
   await expect(cell(basic, '车辆公司:')).toContainText(String(car!['SupplierName']));
   await expect(cell(basic, '车辆:')).toContainText(String(car!['PlateNumber']));
   await expect(cell(basic, '开始时间:')).toContainText(String(car!['ExecBeginDate']).slice(0, 10));
+  await expect(pane(page, '他收').locator('[data-testid="in-line"]')).toHaveCount(lines['PlanOtherIns']!.length);
+
+  // Loaded, it offers nothing to edit, save, add, delete or upload, on any tab.
+  const any = { includeHidden: true };
+  await expect(top(page).getByRole('textbox', any)).toHaveCount(0);
+  await expect(top(page).getByRole('combobox', any)).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '提交', ...any })).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '新增', ...any })).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '上传', ...any })).toHaveCount(0);
+  await expect(top(page).getByRole('img', { name: '删除', ...any })).toHaveCount(0);
 
   await swipe(page, 'left');
   await expect(selected(page)).toHaveText('车费');
@@ -88,6 +92,30 @@ test('the dispatch viewer shows every tab read-only and changes tabs by swiping'
   await swipe(page, 'right');
   await expect(selected(page)).toHaveText('他支');
   expect(await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar')).toEqual([]);
+});
+
+test('the dispatch viewer shows the end time, and the amounts of the cash collections and the loans', async ({ page }) => {
+  await start(page);
+  const { plan, car, cars } = await carWithEveryLine(page);
+  await showFirst(page, plan, cars);
+  await page.getByRole('button', { name: '车辆派遣' }).click();
+  await page.clock.runFor(2000);
+  const card = cardOf(page, plan['PlanCode']);
+  await card.getByRole('button', { name: /^派车数据/ }).click();
+  await card
+    .locator('.zo-car-card')
+    .nth(cars.findIndex((c) => c['CarOrderID'] === car['CarOrderId']))
+    .getByRole('button', { name: '车辆公司:' + String(car['SupplierName']) })
+    .click();
+  await expect(page.getByRole('heading', { name: '查看派车' })).toBeVisible();
+
+  const basic = pane(page, '基本');
+  await expect(cell(basic, '开始时间:')).toContainText(EVERY_LINE.begin);
+  await expect(cell(basic, '结束时间:')).toContainText(EVERY_LINE.end);
+  await top(page).getByRole('tab', { name: '现收' }).click();
+  await expect(cell(pane(page, '现收'), '金额:')).toHaveText('金额:1234.5');
+  await top(page).getByRole('tab', { name: '借款' }).click();
+  await expect(cell(pane(page, '借款'), '借款金额:')).toHaveText('借款金额:800.0');
 });
 
 test('the plan detail loads each tab when first shown and shows its cards', async ({ page, consoleErrors }) => {

@@ -58,3 +58,51 @@ export async function showFirst(page: Page, plan: Row, cars: Row[]): Promise<voi
   });
 }
 
+
+/** The dates and amounts of the car order `carWithEveryLine` saves. */
+export const EVERY_LINE = {
+  begin: '2026-03-21',
+  end: '2026-03-23',
+  fee: { ItemName: '车费', Price: 650, NumA: 3 },
+  dlg: { ItemName: '司机代收团款', DlgMoney: 1234.5 },
+  in: { ItemName: '景点返佣', Price: 200, Num: 2, SumMoney: 400 },
+  out: { ItemName: '过路费', Price: 85, Num: 2, SumMoney: 170 },
+  loan: { LoanMoney: 800, PayType: '现金' },
+} as const;
+
+/**
+ * Saves, as the app would, a new car order of a partner company's vehicle
+ * on an open plan of the month, with one line of every kind (none audited);
+ * gives the plan, the saved car order as the server answered it, and the
+ * plan's cars as the list shows them.
+ */
+export async function carWithEveryLine(page: Page): Promise<{ plan: Row; car: Row; cars: Row[] }> {
+  const { plans, cars } = await monthCars(page);
+  const partner = cars.find((c) => Number(c['VechicleCmpType']) === 2)!;
+  const plan = plans.find((p) => Number(p['State']) < 4)!;
+  const e = EVERY_LINE;
+  const answer = await api<Row>(page, 'POST', 'PlanOrderCar/SavePlanOrderCar', {
+    PlanOrderCar: {
+      CarOrderId: 0,
+      PlanId: plan['PlanID'],
+      SupplierId: partner['SupplierId'],
+      VehicleId: partner['VehicleId'],
+      PlateNumber: partner['PlateNumber'],
+      ExecBeginDate: `${e.begin}T08:00:00`,
+      ExecEndDate: `${e.end}T18:00:00`,
+      DriverId: 0,
+      DriveName: '',
+      DriveMobile: '',
+      Terminus: '',
+      DataFrom: 2,
+    },
+    PlanOrderCarFee: [{ FeeId: 0, ...e.fee }],
+    PlanDlgQuo: [{ DlgQuoId: 0, ...e.dlg, Brief: null }],
+    PlanOtherIn: [{ OtherInId: 0, ...e.in, ExecDate: `${e.begin}T08:00:00`, PayWay: 1 }],
+    PlanOtherOut: [{ OtherOutId: 0, OilCardId: 0, ...e.out, ExecDate: `${e.begin}T08:00:00`, PayWay: 5 }],
+    PlanCarLoan: [{ LoanId: 0, ...e.loan, LoanDate: `${e.begin}T00:00:00` }],
+  });
+  if (!answer.Status) throw new Error('the car order was not saved: ' + answer.Message);
+  const own = (await monthCars(page)).cars.filter((c) => c['PlanId'] === plan['PlanID']);
+  return { plan, car: answer.Data, cars: own };
+}
