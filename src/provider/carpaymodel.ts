@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changenotifier';
+import { ChangeNotifier } from '../utils/changenotifier';
 import { monthQuery, ReportList } from './reportlist';
 import { searchPlanCarPay, searchPlanPay, type ReportQuery, type ReportRow } from '../api/search';
 

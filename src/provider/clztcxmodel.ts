@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changenotifier';
+import { ChangeNotifier } from '../utils/changenotifier';
 import { LoadGuard, runLoad } from './listload';
 import { pageIndexOf } from './reportlist';
 import { searchVehicleOrder, type ReportPage, type ReportQuery, type ReportRow } from '../api/search';

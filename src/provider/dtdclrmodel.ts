@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changenotifier';
+import { ChangeNotifier } from '../utils/changenotifier';
 import { monthQuery, ReportList } from './reportlist';
 import { searchPlanOrderCar, type ReportQuery, type ReportRow } from '../api/search';
 

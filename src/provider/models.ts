@@ -1,4 +1,4 @@
-import { ChangeNotifier, useNotifier } from './changenotifier';
+import { ChangeNotifier, useNotifier } from '../utils/changenotifier';
 
 // The app-wide list models. Each is created by its own constructor at the
 // first lookup of its kind and then lives as long as the app, so every

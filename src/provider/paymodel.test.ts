@@ -8,7 +8,7 @@ async function fresh() {
   const { PayModel } = await import('./paymodel');
   const { HttpUtils, ErrorEntity, fieldText } = await import('../utils/httputils');
   const { Loading } = await import('../utils/loading');
-  const { ToastStore } = await import('../components/showtoast/custoast');
+  const { ToastStore } = await import('../utils/toast');
   const post = vi.spyOn(HttpUtils, 'postForm');
   const sent = (n = 0) => Object.entries(post.mock.calls[n]?.[1] ?? {}).map(([k, v]) => [k, fieldText(v)]);
   const pageOf = (n: number) => Number(post.mock.calls[n]?.[1]['PageIndex']);

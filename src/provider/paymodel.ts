@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changenotifier';
+import { ChangeNotifier } from '../utils/changenotifier';
 import { LoadGuard, runLoad } from './listload';
 import { COLLECTION_TYPES, searchAllPay, type PayQuery } from '../api/audit';
 import type { PayRow } from '../entity/payrow';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changenotifier';
+import { ChangeNotifier } from '../utils/changenotifier';
 import { LoadGuard, runLoad } from './listload';
 import { CAR_FIELDS, carsOf, searchPlans, type PlanQuery } from '../api/plan';
 import type { Plan, PlanCarRow } from '../entity/plan';

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './changenotifier';
+import type { ChangeNotifier } from '../utils/changenotifier';
 import type { ReportQuery, ReportRow } from '../api/search';
 import { LoadGuard, runLoad } from './listload';
 import { IsoDate } from '../utils/isodate';

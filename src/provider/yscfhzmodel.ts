@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changenotifier';
+import { ChangeNotifier } from '../utils/changenotifier';
 import { monthQuery, ReportList, untotalled } from './reportlist';
 import { statPlanBySupplier, type ReportQuery, type ReportRow } from '../api/search';
 

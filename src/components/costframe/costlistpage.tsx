@@ -4,7 +4,7 @@ import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
 import { CusRefreshList } from '../refresh/cusrefreshlist';
 import { ZoSearch, type SetSearchField, type ZoSearchField } from '../zorva/zosearch';
-import { useNotifier } from '../../provider/changenotifier';
+import { useNotifier } from '../../utils/changenotifier';
 import type { CostListModel, CostQuery } from '../../provider/costlistmodel';
 import { usePage } from '../../utils/pagectx';
 import { platform } from '../../utils/native/platform';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CusHeader } from '../../components/appbar/cusheader';
-import { CusToast, RED } from '../../components/showtoast/custoast';
+import { CusToast, RED } from '../../utils/toast';
 import { ZoCellGroup } from '../../components/zorva/zocell';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';

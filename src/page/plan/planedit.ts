@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Plan } from '../../entity/plan';
 import { PlanDlgQuo } from '../../entity/plandlgquo';
 import { PlanQuo } from '../../entity/planquo';
-import { ChangeNotifier, useNotifier } from '../../provider/changenotifier';
+import { ChangeNotifier, useNotifier } from '../../utils/changenotifier';
 
 /** One line on a line tab: a key of its own for the screen, and the record it edits. */
 export interface Line<R> {

@@ -10,7 +10,7 @@ import { ZO, shownText } from '../../components/zorva/common';
 import { AutoComplete } from '../../components/auto/autocomplete';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { useModel } from '../../provider/models';
-import type { ChangeNotifier } from '../../provider/changenotifier';
+import type { ChangeNotifier } from '../../utils/changenotifier';
 import { usePage } from '../../utils/pagectx';
 import { platform } from '../../utils/native/platform';
 import './search.css';

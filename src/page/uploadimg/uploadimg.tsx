@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
-import { CusToast, RED } from '../../components/showtoast/custoast';
+import { CusToast, RED } from '../../utils/toast';
 import { ZO } from '../../components/zorva/common';
 import { failMessage } from '../../api/envelope';
 import { getPlanImg, PLANIMG_DEL_PATH, uploadImg as sendUpload, type UploadFile } from '../../api/uploadimg';
