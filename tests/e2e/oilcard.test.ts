@@ -218,14 +218,26 @@ test.describe('fuel card registry', () => {
     await top(page).getByLabel('金额', { exact: true }).fill('.');
     await save(page).click();
     await expect(bottomToast(page, '初始金额格式错误')).toBeVisible();
-    await top(page).getByLabel('金额', { exact: true }).fill('50');
+    await page.clock.runFor(2500);
+    await expect(bottomToast(page, '初始金额格式错误')).toHaveCount(0);
+    // An amount the body would carry as 1e+23 is refused as well.
+    await top(page).getByLabel('金额', { exact: true }).fill('100000000000000000000000');
+    await save(page).click();
+    await expect(bottomToast(page, '初始金额格式错误')).toBeVisible();
+    expect(await requests(tenant, '/OilCard/CreateOrUpdateOilCard')).toHaveLength(0);
+    // The amount stays as typed while the form draws itself again (the switch rebuilds it).
+    await top(page).getByLabel('金额', { exact: true }).fill('50.50');
+    await top(page).getByRole('switch').click();
+    await expect(top(page).getByRole('switch')).not.toBeChecked();
+    await expect(top(page).getByLabel('金额', { exact: true })).toHaveValue('50.50');
     await save(page).click();
     await expect(topToast(page, '油卡号已存在')).toBeVisible();
     await expect(topToast(page, '油卡号已存在')).toHaveCSS('background-color', 'rgb(238, 10, 36)');
     await expect(page.getByRole('heading', { name: '新增加油卡' })).toBeVisible();
     await expect(top(page).getByLabel('发卡单位', { exact: true })).toHaveValue('城东石油');
     await expect(top(page).getByRole('combobox', { name: '选择车辆' })).toHaveValue('浙A·T0002');
-    await expect(top(page).getByLabel('金额', { exact: true })).toHaveValue('50');
+    await expect(top(page).getByLabel('金额', { exact: true })).toHaveValue('50.50');
+    expect(bodyOf((await requests(tenant, '/OilCard/CreateOrUpdateOilCard'))[0])).toMatchObject({ InitMoney: 50.5, UseChk: false });
   });
 
   test('the status filter: 停用 and 启用 set it, 不限 leaves it out; without rights no add, edit or delete', async ({ page }) => {

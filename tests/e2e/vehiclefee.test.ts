@@ -161,6 +161,12 @@ test.describe('vehicle fees', () => {
     await price.fill('');
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect(bottomToast(page, '单价')).toBeVisible();
+    await page.clock.runFor(2500);
+    // An amount a body would carry in exponent form is refused.
+    await price.fill('100000000000000000000000');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await expect(bottomToast(page, '单价格式错误')).toBeVisible();
+    expect(await tenantLog(tenant.tenantId, '/VehicleFee/SaveVehicleFee')).toEqual([]);
     await price.fill('99');
     await page.clock.runFor(2500);
     await top(page).getByRole('button', { name: '提交' }).click();

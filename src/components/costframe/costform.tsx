@@ -5,6 +5,7 @@ import { CusHeader } from '../appbar/cusheader';
 import { SubmitBtn } from '../btn/submitbtn';
 import { useFormKey, ZoForm } from '../textfrom/form';
 import { CusFormField } from '../textfrom/cusformfield';
+import { NumberField } from '../textfrom/numberfield';
 import { ZoCell, ZoCellGroup } from '../zorva/zocell';
 import { ZO } from '../zorva/common';
 import { failMessage } from '../../api/envelope';
@@ -158,20 +159,29 @@ export function paidByParam(param: unknown): boolean {
 export interface TextRowOpts {
   /** The input's hint; none when absent. */
   title?: string;
-  value: unknown;
+  /** The text shown (a text input, or a number keyboard over a text such as a voucher number). */
+  value?: unknown;
   /** The number keyboard and filter. */
   number?: boolean;
+  /** A number input over a number the record holds: what is typed stays as typed over later renders. */
+  held?: () => number | null | undefined;
   validator?: (text: string) => string | null;
   onChanged: (text: string) => void;
 }
 
-/** A labelled text input row of a record form. */
-export function textRow(label: string, { title, value, number, validator, onChanged }: TextRowOpts): ReactNode {
+/** A labelled text or number input row of a record form. */
+export function textRow(label: string, { title, value, number, held, validator, onChanged }: TextRowOpts): ReactNode {
   return (
     <ZoCell
       key={label}
       title={label}
-      child={<CusFormField title={title} keyboardType={number ? 'number' : undefined} value={value} validator={validator} onChanged={onChanged} />}
+      child={
+        held ? (
+          <NumberField title={title} held={held} validator={validator} onChanged={onChanged} />
+        ) : (
+          <CusFormField title={title} keyboardType={number ? 'number' : undefined} value={value} validator={validator} onChanged={onChanged} />
+        )
+      }
     />
   );
 }

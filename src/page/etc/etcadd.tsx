@@ -3,6 +3,7 @@ import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
+import { allChecks, numberFormatCheck } from '../../components/textfrom/numberfield';
 import { failMessage } from '../../api/envelope';
 import { getEtcPayById, saveEtcPay } from '../../api/etc';
 import { EtcKind, EtcPay } from '../../entity/etcpay';
@@ -93,9 +94,8 @@ export default function EtcAddPage(props: PageProps) {
         }
       />
       {textRow(topUp ? '充值金额:' : '刷卡金额:', {
-        number: true,
-        value: ZO.numText(pay.PayMoney),
-        validator: moneyCheck,
+        held: () => pay.PayMoney,
+        validator: allChecks(moneyCheck, numberFormatCheck(topUp ? '充值金额' : '刷卡金额')),
         onChanged: (t) => {
           pay.PayMoney = amountOf(t, pay.PayMoney);
         },
@@ -162,8 +162,8 @@ export default function EtcAddPage(props: PageProps) {
       {args.DataType === EtcKind.consumption &&
         textRow('里程数:', {
           title: '里程数',
-          number: true,
-          value: ZO.numText(pay.Miles),
+          held: () => pay.Miles,
+          validator: numberFormatCheck('里程数'),
           onChanged: (t) => {
             pay.Miles = amountOf(t, pay.Miles);
           },

@@ -1,9 +1,11 @@
-/** The number a number input holds: 0 when blank, null when the text does not read as one ("1.2.3", "."). */
+import { plainNumber } from '../../components/textfrom/numberfield';
+
+/**
+ * The number a number input holds: 0 when blank, null when the text does not
+ * read as one ("1.2.3", ".") or only as one sent in exponent form.
+ */
 export function readNumber(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return text.trim() === '' ? 0 : plainNumber(text);
 }
 
 /**

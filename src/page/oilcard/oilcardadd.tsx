@@ -3,6 +3,7 @@ import { AutoComplete, type AutoEntry } from '../../components/auto/autocomplete
 import { CostForm } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
+import { NumberField } from '../../components/textfrom/numberfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { ZoWidge } from '../../components/zorva/zowidge';
@@ -148,10 +149,9 @@ export default function OilcardAddPage(props: PageProps) {
         title="初始金额:"
         child={
           cardId < 1 ? (
-            <CusFormField
+            <NumberField
               title="金额"
-              keyboardType="number"
-              value={ZO.numText(card.InitMoney)}
+              held={() => card.InitMoney}
               validator={initCheck}
               onChanged={(t) => {
                 const n = readNumber(t);

@@ -2,6 +2,7 @@ import { CostForm, accountShown, paidByParam, saveRecord } from '../../component
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { CusFormField } from '../../components/textfrom/cusformfield';
+import { NumberField } from '../../components/textfrom/numberfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { getOilCardPay, saveOilCardPay } from '../../api/oilcard';
@@ -69,9 +70,8 @@ export default function OilCardPayAddPage(props: PageProps) {
         <ZoCell
           title="单价:"
           child={
-            <CusFormField
-              keyboardType="number"
-              value={ZO.numText(pay.OilPrice)}
+            <NumberField
+              held={() => pay.OilPrice}
               validator={priceCheck}
               onChanged={(t) => setNumber(t, (n) => (pay.OilPrice = n))}
             />
@@ -82,9 +82,8 @@ export default function OilCardPayAddPage(props: PageProps) {
         <ZoCell
           title="数量:"
           child={
-            <CusFormField
-              keyboardType="number"
-              value={ZO.numText(pay.UseNum)}
+            <NumberField
+              held={() => pay.UseNum}
               validator={numCheck}
               onChanged={(t) => setNumber(t, (n) => (pay.UseNum = n))}
             />
@@ -95,9 +94,8 @@ export default function OilCardPayAddPage(props: PageProps) {
         <ZoCell
           title="充值金额:"
           child={
-            <CusFormField
-              keyboardType="number"
-              value={ZO.numText(pay.PayMoney)}
+            <NumberField
+              held={() => pay.PayMoney}
               validator={moneyCheck}
               onChanged={(t) => setNumber(t, (n) => (pay.PayMoney = n))}
             />

@@ -3,6 +3,7 @@ import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
+import { allChecks, numberFormatCheck } from '../../components/textfrom/numberfield';
 import { getVehicleFee, saveVehicleFee, vehicleFeeSaveBody } from '../../api/vehiclefee';
 import { VechicleFee } from '../../entity/vehiclefee';
 import { lookupModel } from '../../provider/models';
@@ -27,8 +28,8 @@ export function feeNumberOf(text: string, old: number | null): number | null {
 /** A check whose message is the bare label, for a text blank after trimming. */
 const required = (label: string) => (text: string) => (text.trim() === '' ? label : null);
 const nameCheck = required('费用名称');
-const priceCheck = required('单价');
-const numCheck = required('数量');
+const priceCheck = allChecks(required('单价'), numberFormatCheck('单价'));
+const numCheck = allChecks(required('数量'), numberFormatCheck('数量'));
 const voucherCheck = required('凭证号');
 const briefCheck = required('备注');
 
@@ -100,16 +101,14 @@ export default function VehicleFeeAddPage(props: PageProps) {
         },
       })}
       {textRow('单价:', {
-        number: true,
-        value: ZO.numText(fee.Price),
+        held: () => fee.Price,
         validator: priceCheck,
         onChanged: (t) => {
           fee.Price = feeNumberOf(t, fee.Price);
         },
       })}
       {textRow('数量:', {
-        number: true,
-        value: ZO.numText(fee.Num),
+        held: () => fee.Num,
         validator: numCheck,
         onChanged: (t) => {
           fee.Num = feeNumberOf(t, fee.Num);

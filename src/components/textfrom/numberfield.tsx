@@ -1,0 +1,65 @@
+import { useRef } from 'react';
+import { numText } from '../../utils/convert';
+import { CusFormField, type CusFormFieldProps } from './cusformfield';
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The number a typed text reads as: decimal digits with at most one point,
+ * blanks around allowed. A number that a JSON body would carry in exponent
+ * form ("1e+23", "1e-7") does not count: the server reads amounts as written.
+ * Null for anything else, blank included.
+ */
+export function plainNumber(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) && !/[eE]/.test(String(n)) ? n : null;
+}
+
+/** The check of a number input: a text that is not blank must read as a plain number, else "<label>格式错误". */
+export function numberFormatCheck(label: string): (text: string) => string | null {
+  return (text) => (text.trim() === '' || plainNumber(text) !== null ? null : `${label}格式错误`);
+}
+
+/** The first message of the checks, in order. */
+export function allChecks(...checks: ((text: string) => string | null | undefined)[]): (text: string) => string | null {
+  return (text) => {
+    for (const c of checks) {
+      const m = c(text);
+      if (m !== null && m !== undefined) return m;
+    }
+    return null;
+  };
+}
+
+export interface NumberFieldProps extends Omit<CusFormFieldProps, 'value' | 'keyboardType'> {
+  /** Reads the number the owner holds (after `onChanged` has stored what it takes from the text). */
+  held: () => number | null | undefined;
+  /** The number's own text form; the plain decimal text unless given. */
+  format?: (n: number | null | undefined) => string;
+}
+
+/**
+ * A number input over a number its owner holds. What the user typed stays
+ * on screen over the owner's renders ("12." is not turned into "12.0", a
+ * cleared input stays empty) for as long as the held number is the one the
+ * last edit left; a number changed from elsewhere is shown in its own form.
+ */
+export function NumberField({ held, format = numText, onChanged, ...rest }: NumberFieldProps) {
+  const typed = useRef<{ text: string; held: number | null | undefined } | null>(null);
+  const now = held();
+  const t = typed.current;
+  const shown = t !== null && Object.is(t.held ?? null, now ?? null) ? t.text : format(now);
+  return (
+    <CusFormField
+      {...rest}
+      keyboardType="number"
+      value={shown}
+      onChanged={(text) => {
+        onChanged?.(text);
+        typed.current = { text, held: held() };
+      }}
+    />
+  );
+}
