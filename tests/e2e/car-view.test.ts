@@ -171,3 +171,56 @@ test('the plan detail loads each tab when first shown and shows its cards', asyn
     expect(await asked(path), path).toBe(1);
   }
 });
+
+test('the plan detail: the end date, a collect line\'s remark only where it has one, a car\'s lines under their own headings', async ({ page }) => {
+  await start(page);
+  // A trip over several days, given a collect line with a remark and one without.
+  const { plan, car, cars } = await carWithEveryLine(page, async (plans) => {
+    const p = plans.find((x) => String(x['PlanBeginDate']).slice(0, 10) !== String(x['PlanEndDate']).slice(0, 10))!;
+    // The plan as the editor sends it back (the list may write its counts as text).
+    const counts = ['PlanID', 'SupplierID', 'LineID', 'SumAdultNum', 'SumChildNum', 'VehSeatNum', 'VehNum', 'DayNum'];
+    const texts = ['OutCode', 'PlanName', 'GroupDate', 'PlanBeginDate', 'PlanEndDate', 'Brief'];
+    const saved = await api(page, 'POST', 'Plan/SavePlan', {
+      Plan: Object.fromEntries([...counts.map((k) => [k, Number(p[k])]), ...texts.map((k) => [k, p[k]])]),
+      PlanDlgQuo: [
+        { DlgQuoId: 0, CarOrderId: 0, ItemName: '代收门票款', DlgMoney: 300, Brief: '现场收取' },
+        { DlgQuoId: 0, CarOrderId: 0, ItemName: '代收餐费', DlgMoney: 200, Brief: '' },
+      ],
+    });
+    expect(saved.Status, saved.Message).toBe(true);
+    return p;
+  });
+  const dlgs = (await api<Row[]>(page, 'GET', 'PlanDlgQuo/GetPlanDlgByPlanId', { id: plan['PlanID'] })).Data;
+  const own = (await api<Row[]>(page, 'GET', 'PlanOrderCar/SearchCarByPlanId', { id: plan['PlanID'] })).Data;
+  await showFirst(page, plan, cars);
+  await page.getByRole('button', { name: '车辆派遣' }).click();
+  await page.clock.runFor(2000);
+  await cardOf(page, plan['PlanCode']).getByRole('button', { name: String(plan['PlanCode']) }).click();
+  await expect(page.getByRole('heading', { name: '团队信息' + String(plan['PlanID']) })).toBeVisible();
+
+  const basic = pane(page, '基本');
+  await expect(cell(basic, '出团日期')).toContainText(String(plan['PlanBeginDate']).slice(0, 10));
+  await expect(cell(basic, '散团日期')).toContainText(String(plan['PlanEndDate']).slice(0, 10));
+
+  await top(page).getByRole('tab', { name: '代收' }).click();
+  const dlgCards = pane(page, '代收').getByTestId('plandet-card');
+  await expect(dlgCards).toHaveCount(dlgs.length);
+  for (const [i, q] of dlgs.entries()) {
+    const remark = dlgCards.nth(i).locator('.zo-plandet-grey');
+    if (q['Brief']) await expect(remark).toHaveText(String(q['Brief']));
+    else await expect(remark).toHaveCount(0);
+    await expect(dlgCards.nth(i)).toContainText('项目名称:' + String(q['ItemName']));
+  }
+
+  await top(page).getByRole('tab', { name: '派车' }).click();
+  const carCard = pane(page, '派车').getByTestId('plandet-car').nth(own.findIndex((c) => c['CarOrderId'] === car['CarOrderId']));
+  const e = EVERY_LINE;
+  await expect(carCard.locator('.zo-plandet-heading, .zo-plandet-small')).toHaveText([
+    '车费',
+    `项目名称:${e.fee.ItemName}单价:${plain(e.fee.Price)}数量:${plain(e.fee.NumA)}金额:${plain(e.fee.Price * e.fee.NumA)}`,
+    '其他收入',
+    `项目名称:${e.in.ItemName}单价:${plain(e.in.Price)}数量:${plain(e.in.Num)}金额:${plain(e.in.SumMoney)}`,
+    '其他支出',
+    `项目名称:${e.out.ItemName}单价:${plain(e.out.Price)}数量:${plain(e.out.Num)}金额:${plain(e.out.SumMoney)}`,
+  ]);
+});

@@ -72,14 +72,16 @@ export const EVERY_LINE = {
 
 /**
  * Saves, as the app would, a new car order of a partner company's vehicle
- * on an open plan of the month, with one line of every kind (none audited);
+ * on an open plan of the month (the first, or the one `planOf` picks), with
+ * one line of every kind (none audited);
  * gives the plan, the saved car order as the server answered it, and the
  * plan's cars as the list shows them.
  */
-export async function carWithEveryLine(page: Page): Promise<{ plan: Row; car: Row; cars: Row[] }> {
+export async function carWithEveryLine(page: Page, planOf: (plans: Row[]) => Promise<Row | undefined> = async (p) => p[0]): Promise<{ plan: Row; car: Row; cars: Row[] }> {
   const { plans, cars } = await monthCars(page);
   const partner = cars.find((c) => Number(c['VechicleCmpType']) === 2)!;
-  const plan = plans.find((p) => Number(p['State']) < 4)!;
+  const plan = await planOf(plans.filter((p) => Number(p['State']) < 4));
+  if (!plan) throw new Error('no open plan of the month fits');
   const e = EVERY_LINE;
   const answer = await api<Row>(page, 'POST', 'PlanOrderCar/SavePlanOrderCar', {
     PlanOrderCar: {
