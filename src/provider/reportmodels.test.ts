@@ -105,6 +105,76 @@ describe('report queries', () => {
   });
 });
 
+describe('the collection and payment records', () => {
+  const LISTS = {
+    collection: { refresh: 'refreshPlanPay', reload: 'reloadPlanPay', items: 'planPayItems', total: 'planPayTotal', params: 'planPayParams', path: '/Search/SearchPlanPay' },
+    payment: { refresh: 'refreshCarPay', reload: 'reloadCarPay', items: 'carPayItems', total: 'carPayTotal', params: 'carPayParams', path: '/Search/SearchPlanCarPay' },
+  } as const;
+  type List = (typeof LISTS)[keyof typeof LISTS];
+
+  it.each([
+    ['collection', 'payment'],
+    ['payment', 'collection'],
+  ] as const)('a refresh, a further page, a filter and a failure of the %s records leave the %s records as they were', async (one, other) => {
+    const t = await fresh();
+    const m = new t.CarPayModel();
+    const view = m as unknown as Record<string, unknown>;
+    const run = (l: List, op: 'refresh' | 'reload') => (view[l[op]] as () => Promise<void>)();
+    const query = (l: List) => view[l.params] as Record<string, unknown>;
+    const A = LISTS[one];
+    const B = LISTS[other];
+    // Each path answers rows of its own, and a total of its own.
+    let n = 0;
+    t.post.mockImplementation((path) => {
+      n += 1;
+      return Promise.resolve(answer(rowsOf((path === A.path ? 100 : 500) + 10 * n, 10), path === A.path ? 40 : 30));
+    });
+    // The other list filtered and on its second page.
+    query(B)['BeginDate'] = t.IsoDate.local(2026, 4, 1);
+    await run(B, 'refresh');
+    await run(B, 'reload');
+    const rows = view[B.items];
+    const kept = { ...query(B) };
+    const still = () => {
+      expect(view[B.items]).toBe(rows);
+      expect(view[B.total]).toBe(30);
+      expect(query(B)).toEqual(kept);
+    };
+    expect([query(B)['PageIndex'], (rows as unknown[]).length]).toEqual([2, 20]);
+
+    await run(A, 'refresh');
+    await run(A, 'reload');
+    still();
+    query(A)['BeginDate'] = t.IsoDate.local(2026, 3, 5);
+    query(A)['EndDate'] = t.IsoDate.local(2026, 3, 9);
+    await run(A, 'refresh');
+    still();
+    t.post.mockRejectedValueOnce(new t.ErrorEntity(500, '服务器内部错误'));
+    await expect(run(A, 'reload')).rejects.toBeInstanceOf(t.ErrorEntity);
+    still();
+    expect([view[A.total], (view[A.items] as unknown[]).length, query(A)['PageIndex']]).toEqual([40, 10, 1]);
+    // Each request carries its own list's query only.
+    const calls = t.post.mock.calls.map((c, i) => [c[0], t.field(i, 'BeginDate')]);
+    expect(calls).toEqual([
+      [B.path, '2026-04-01 00:00:00.000'],
+      [B.path, '2026-04-01 00:00:00.000'],
+      [A.path, '2026-05-01 00:00:00.000'],
+      [A.path, '2026-05-01 00:00:00.000'],
+      [A.path, '2026-03-05 00:00:00.000'],
+      [A.path, '2026-03-05 00:00:00.000'],
+    ]);
+
+    // Loads of the two lists under way at once both land.
+    const a = run(A, 'refresh');
+    const b = run(B, 'reload');
+    await Promise.all([a, b]);
+    const codes = (l: List) => (view[l.items] as readonly { PlanCode: string }[]).map((r) => r.PlanCode);
+    const made = (from: number) => rowsOf(from, 10).map((r) => r.PlanCode);
+    expect(codes(A)).toEqual(made(160));
+    expect(codes(B)).toEqual([...made(510), ...made(520), ...made(570)]);
+  });
+});
+
 describe('report paging', () => {
   it('loads page after page of the collection records, to the total and beyond', async () => {
     const t = await fresh();
