@@ -174,11 +174,15 @@ test.describe('vehicle status grid', () => {
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(async () => (await box(firstName)).y).toBeGreaterThan(view.y);
 
-    const cases = [
-      ['below', find(rows, (r) => r === 2)],
-      ['above', find(rows, (r, d) => r >= 6 && d < 28 && d > 3)],
-      ['left', find(rows, (r, d) => r >= 6 && d >= 28)],
-    ] as const;
+    // Below the cell on the first four rows, whatever the day; further down
+    // above it, or to its left on the month's last days.
+    type Side = 'below' | 'above' | 'left';
+    const cases: (readonly [Side, ReturnType<typeof find>])[] = [
+      ...[0, 1, 2, 3].map((row) => ['below', find(rows, (r, d) => r === row && d < 28)] as const),
+      ['below', find(rows, (r, d) => r <= 3 && d >= 28)],
+      ...[4, 5, 6].map((row) => ['above', find(rows, (r, d) => r === row && d < 28)] as const),
+      ['left', find(rows, (r, d) => r >= 4 && d >= 28)],
+    ];
     for (const [side, at] of cases) {
       const c = cell(page, at.row, at.day);
       // In view, away from the edges of the list.
@@ -186,9 +190,10 @@ test.describe('vehicle status grid', () => {
       await c.click();
       const b = await box(balloon(page));
       const a = await box(c);
-      if (side === 'below') expect(b.y).toBeGreaterThanOrEqual(a.y + a.height);
-      if (side === 'above') expect(b.y + b.height).toBeLessThanOrEqual(a.y);
-      if (side === 'left') expect(b.x + b.width).toBeLessThanOrEqual(a.x);
+      const where = `row ${at.row}, day ${at.day}`;
+      if (side === 'below') expect(b.y, where).toBeGreaterThanOrEqual(a.y + a.height);
+      if (side === 'above') expect(b.y + b.height, where).toBeLessThanOrEqual(a.y);
+      if (side === 'left') expect(b.x + b.width, where).toBeLessThanOrEqual(a.x);
       await expect(balloon(page)).toHaveText(at.orders.map(tipOf).join('\n'));
       // A tap beside the balloon closes it.
       await page.mouse.click(5, 300);
