@@ -146,6 +146,28 @@ describe('CLZTCXModel', () => {
     expect(t.sent(2)).toContainEqual(['Month', '02']);
   });
 
+  it.each([
+    ['without a plan code', order(null, '2026-05-05T08:00:00', '2026-05-05T18:00:00')],
+    ['with a blank plan code', order('  ', '2026-05-05T08:00:00', '2026-05-05T18:00:00')],
+    ['with a start that is no date', order('X', 'soon', '2026-05-05T18:00:00')],
+    ['without an end', order('X', '2026-05-05T08:00:00', null)],
+  ])('a car order %s is left off the grid but counts toward the end of the list', async (_, bad) => {
+    const t = await fresh();
+    const m = new t.CLZTCXModel();
+    t.post.mockResolvedValueOnce(page([order('A', '2026-05-01T08:00:00', '2026-05-01T18:00:00'), bad], 3));
+    await m.refresh();
+    expect([m.items.length, m.noMore]).toEqual([1, false]);
+    t.post.mockResolvedValueOnce(page([{ ...bad, DriveName: '李四' }], 3));
+    await m.reload();
+    // Three of three have come, one of them placed: nothing is left to ask for.
+    expect([m.items.length, m.total, m.noMore]).toEqual([1, 3, true]);
+    expect(t.post).toHaveBeenCalledTimes(2);
+    // A refresh counts from its own first page again.
+    t.post.mockResolvedValueOnce(page([bad], 2));
+    await m.refresh();
+    expect([m.items.length, m.noMore]).toEqual([0, false]);
+  });
+
   it('toggles and closes a tip in the model, on occupied days only', async () => {
     const t = await fresh();
     const m = new t.CLZTCXModel();
