@@ -126,7 +126,7 @@ function seedOilCards(t: Tenant): OilCardData {
   const issued = addDays(t.today, -420);
 
   const add = (c: Omit<OilCardRec, 'OilCardId' | 'CardBalance' | 'OilChargeMoney' | 'OilUseMoney'>): OilCardRec => {
-    const card: OilCardRec = { OilCardId: d.nextCardId++, ...c, CardBalance: c.InitMoney, OilChargeMoney: 0, OilUseMoney: 0 };
+    const card: OilCardRec = { ...c, OilCardId: d.nextCardId++, CardBalance: c.InitMoney, OilChargeMoney: 0, OilUseMoney: 0 };
     d.cards.push(card);
     return card;
   };
@@ -224,7 +224,7 @@ function seedOilCards(t: Tenant): OilCardData {
 }
 
 function addPay(d: OilCardData, p: Omit<OilPayRec, 'PayId'>): OilPayRec {
-  const rec = { PayId: d.nextPayId++, ...p };
+  const rec = { ...p, PayId: d.nextPayId++ };
   d.pays.push(rec);
   return rec;
 }

@@ -245,16 +245,16 @@ export function seedVehicles(t: Tenant): VehicleStore {
 
 export const vehicleStore = defineSlot<VehicleStore>('vehicle', seedVehicles);
 
-/** Adds an ETC record under a new id. */
+/** Adds an ETC record under a new id, whatever id the record came with. */
 export function addEtcPay(s: VehicleStore, rec: Omit<EtcPayRec, 'EtcPayId'>): EtcPayRec {
-  const full = { EtcPayId: s.nextEtcPayId++, ...rec };
+  const full = { ...rec, EtcPayId: s.nextEtcPayId++ };
   s.etcPays.push(full);
   return full;
 }
 
-/** Adds a fee under a new id. */
+/** Adds a fee under a new id, whatever id the fee came with. */
 export function addFee(s: VehicleStore, rec: Omit<VehicleFeeRec, 'VehicleFeeId'>): VehicleFeeRec {
-  const full = { VehicleFeeId: s.nextFeeId++, ...rec };
+  const full = { ...rec, VehicleFeeId: s.nextFeeId++ };
   s.fees.push(full);
   return full;
 }

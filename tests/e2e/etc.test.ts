@@ -279,6 +279,39 @@ test.describe('ETC top-ups', () => {
     expect(((await lists(run)).at(-1)!.body as Record<string, string>)['DriverName']).toBe('');
   });
 
+  test('two new top-ups on two vehicles are two records: deleting one leaves the other', async ({ page }) => {
+    const run = await start(page);
+    const first = await openList(page, run, 'ETC充值');
+    const [a, b] = [first.Rows[0]!, first.Rows[1]!];
+    let answer = first;
+    for (const [v, amount, voucher] of [[a, '111', 'PZ111'], [b, '222', 'PZ222']] as const) {
+      await headOf(cardOf(page, v)).getByRole('button', { name: '新增' }).click();
+      await cell(page, '金额:').locator('input').fill(amount);
+      await cell(page, '凭证号:').locator('input').fill(voucher);
+      const refreshed = run.answers.next();
+      await top(page).getByRole('button', { name: '提交' }).click();
+      await expect(page.getByRole('heading', { name: 'Etc充值' })).toBeVisible();
+      answer = await refreshed;
+    }
+    const withAmount = (list: ListAnswer, v: Vehicle, money: number) => list.Rows.find((r) => r.VehicleId === v.VehicleId)!.EtcPays.filter((p) => p.PayMoney === money);
+    const kept = withAmount(answer, a, 111);
+    const gone = withAmount(answer, b, 222);
+    expect([kept.length, gone.length]).toEqual([1, 1]);
+
+    const card = cardOf(page, b);
+    await expand(card);
+    const shown = answer.Rows.find((r) => r.VehicleId === b.VehicleId)!.EtcPays;
+    await expect(records(card)).toHaveCount(shown.length);
+    const refreshed = run.answers.next();
+    await records(card).nth(shown.indexOf(gone[0]!)).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+    await expect(topToast(page, '删除成功')).toBeVisible();
+    const after = await refreshed;
+    expect(withAmount(after, b, 222)).toEqual([]);
+    expect(withAmount(after, a, 111)).toEqual(kept);
+    await expect(records(card)).toHaveCount(shown.length - 1);
+  });
+
   test('a record whose read failed shows why and offers no save', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
     const run = await start(page);
