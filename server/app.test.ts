@@ -288,6 +288,20 @@ describe('form bodies', () => {
     });
   });
 
+  it('answers an upload over the body limit with 413 and a message the client gets to read', async () => {
+    const t = await newTenant();
+    const token = await login(t.tenantId);
+    const form = new FormData();
+    form.append('keyId', '88');
+    form.append('typeId', '7');
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) form.append('files', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), new Uint8Array(7 * 1024 * 1024)], { type: 'image/jpeg' }), name);
+    const r = await call(`/t/${t.tenantId}/api/PlanImg/UploadImg`, { method: 'POST', headers: auth(token), body: form });
+    expect(r).toMatchObject({ status: 413, body: { Status: false, Code: 413, Message: '请求内容超过20MB' } });
+    // Nothing of it was kept, and the server goes on answering.
+    const list = await call(`/t/${t.tenantId}/api/PlanImg/GetPlanImg?keyId=88&typeId=7`, { headers: auth(token) });
+    expect(list.body).toMatchObject({ Status: true, Data: [] });
+  });
+
   it.each([
     ['quoted boundary, preamble, repeated field, empty value', 'multipart/form-data; boundary="a b"', 'junk\r\n--a b\r\nContent-Disposition: form-data; name="k"\r\n\r\n1\r\n--a b\r\nContent-Disposition: form-data; name="k"\r\n\r\n\r\n--a b--\r\n', { k: ['1', ''] }],
     ['a value holding CRLF and dashes', 'multipart/form-data; boundary=B', '--B\r\nContent-Disposition: form-data; name="x"\r\n\r\nline1\r\n--line2\r\n--B--', { x: 'line1\r\n--line2' }],

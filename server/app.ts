@@ -11,7 +11,7 @@ import { FailRules, TenantStore } from './tenant';
 import { routeTable } from './routes/index';
 import { storedImage } from './routes/planimg';
 import { UpdateHost, packageBytes } from './update';
-import { BodyTooLarge, CORS_HEADERS, envelope, json, readBody, safeDecode, send, tenantApi } from './pipeline';
+import { BodyTooLarge, CORS_HEADERS, envelope, json, readBody, safeDecode, send, tenantApi, tooLarge } from './pipeline';
 import { hostPaths, type HostLogEntry } from './hosts';
 import { testHook } from './testhooks';
 
@@ -73,7 +73,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     try {
       raw = await readBody(req);
     } catch (e) {
-      if (e instanceof BodyTooLarge) send(res, json(413, envelope(413)));
+      if (e instanceof BodyTooLarge) send(res, tooLarge());
       return;
     }
 

@@ -105,20 +105,32 @@ export function safeDecode(path: string): string {
 
 export class BodyTooLarge extends Error {}
 
+/** How much of an over-large body is still read and thrown away, so that the 413 reaches the client. */
+const DRAIN_LIMIT = 10 * MAX_BODY;
+
+/** The answer to a body over the limit. */
+export const tooLarge = (): Answer => json(413, envelope(413, `请求内容超过${MAX_BODY / (1024 * 1024)}MB`));
+
+/**
+ * The request's body. One over MAX_BODY fails with BodyTooLarge once it has
+ * all come in: the rest is read and dropped, since a client that is still
+ * sending when the connection closes gets a reset instead of the answer. A
+ * body past DRAIN_LIMIT is not waited for.
+ */
 export function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size <= MAX_BODY) chunks.push(c);
+      else if (chunks.length > 0) chunks.length = 0;
+      if (size > DRAIN_LIMIT) {
         reject(new BodyTooLarge());
         req.destroy();
-        return;
       }
-      chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

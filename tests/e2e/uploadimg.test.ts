@@ -160,6 +160,21 @@ test.describe('voucher photos', () => {
     await expect(serverTiles(page)).toHaveCount(0);
   });
 
+  test('photos over the server\'s body limit are refused as too large, in red, and stay chosen', async ({ page, tenant, consoleErrors }) => {
+    consoleErrors.allow(/status of 413/);
+    await openPhotos(page, tenant, 88, 7);
+    // Three photos of 7 MB that do not shrink: more than the 20 MB one upload may carry.
+    const big = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(7 * 1024 * 1024)]) });
+    await choose(page, [big('a.jpg'), big('b.jpg'), big('c.jpg')]);
+    await expect(chosenTiles(page)).toHaveCount(3);
+    await sendBtn(page).click();
+    const said = topToast(page, '照片太大，无法上传');
+    await expect(said).toBeVisible();
+    await expect(said).toHaveCSS('background-color', 'rgb(238, 10, 36)');
+    await expect(chosenTiles(page)).toHaveCount(3);
+    await expect(serverTiles(page)).toHaveCount(0);
+  });
+
   test('a failed list says why; the next list shows the images', async ({ page, tenant, consoleErrors }) => {
     consoleErrors.allow(/status of 503/);
     await failNext(tenant.tenantId, '/PlanImg/GetPlanImg', 503);

@@ -10,6 +10,7 @@ import { getPlanImg, PLANIMG_DEL_PATH, uploadImg as sendUpload, type UploadFile 
 import type { PlanImg } from '../../entity/planimg';
 import type { DialogHandle } from '../../utils/dialog';
 import { leftForLogin } from '../../utils/failtext';
+import { ErrorEntity } from '../../utils/httputils';
 import { imageAddress } from '../../utils/imageaddress';
 import { photoSource, type ChosenPhoto } from '../../utils/native/photos';
 import { argMap, type PageProps } from '../../utils/routenames';
@@ -20,6 +21,9 @@ import './uploadimg.css';
 
 /** The most photos one choice holds. */
 export const MAX_PHOTOS = 9;
+
+/** What an upload refused for its size (HTTP 413) says. */
+const TOO_LARGE_TEXT = '照片太大，无法上传';
 
 function recordOf(arg: PageProps['arguments']): { keyId: number; typeId: number } {
   const m = argMap(arg);
@@ -133,7 +137,9 @@ export default function UploadImg(props: PageProps) {
       setChosen((now) => (now === sending ? [] : now.filter((p) => !sending.includes(p))));
       void getImg();
     } catch (e) {
-      if (alive.current) sayFailure(e, '上传失败');
+      if (!alive.current) return;
+      if (e instanceof ErrorEntity && e.code === 413) redToast(TOO_LARGE_TEXT);
+      else sayFailure(e, '上传失败');
     } finally {
       uploading.current = false;
       if (alive.current) setProgress(null);
