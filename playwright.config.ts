@@ -55,7 +55,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${demoPort}`,
+      command: `npx tsx server/main.ts --port ${demoPort} --test-hooks`,
       url: `http://127.0.0.1:${demoPort}/dorupdate.json`,
       reuseExistingServer: false,
       gracefulShutdown: { signal: 'SIGINT', timeout: 2000 },

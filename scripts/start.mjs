@@ -5,6 +5,9 @@
 // other is stopped too, and the exit code tells whether all went well. A
 // port already taken ends the start with one line and a non-zero exit.
 //
+// `npm start` runs this script with exec, so that a signal npm passes on
+// (a process manager's SIGTERM to npm alone) reaches it rather than a shell.
+//
 // Environment: DEMO_PORT (demo server, default 8787), APP_PORT (app, 5173).
 import { spawn } from 'node:child_process';
 import net from 'node:net';

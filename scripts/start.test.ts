@@ -5,9 +5,10 @@ import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 // `npm start` as a user runs it: both servers come up, the address printed
-// answers, a signal stops both and leaves nothing listening.
+// answers, a signal to npm stops both and leaves nothing listening.
 
 const script = fileURLToPath(new URL('./start.mjs', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -30,20 +31,40 @@ interface Run {
   child: ChildProcess;
   out: () => string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Every process that writes to the run's output is gone: the output has ended. */
+  allGone: Promise<void>;
 }
 
 const runs: Run[] = [];
+// What a test leaves running is stopped as Ctrl-C would: a signal to the run's whole process group.
 afterEach(() => {
-  for (const r of runs.splice(0)) r.child.kill('SIGKILL');
+  for (const r of runs.splice(0)) {
+    try {
+      process.kill(-r.child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 });
 
-function start(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, [script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+/** What the demo server answers on a path: its status and its text. */
+async function answer(url: string, init?: RequestInit): Promise<[number, string]> {
+  const res = await fetch(url, init);
+  return [res.status, await res.text()];
+}
+
+/** Runs start.mjs itself, or (`npm`) `npm start` in the repository. */
+function start(env: Record<string, string>, how: 'script' | 'npm' = 'script'): Run {
+  const [cmd, args] = how === 'npm' ? ['npm', ['start']] : [process.execPath, [script]];
+  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let text = '';
   child.stdout!.on('data', (b: Buffer) => (text += b.toString()));
   child.stderr!.on('data', (b: Buffer) => (text += b.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((r) => child.on('exit', (code, signal) => r({ code, signal })));
-  const run = { child, out: () => text, exited };
+  // The servers and the script share these pipes with the child; they end when the last of them is gone.
+  const ended = (s: NodeJS.ReadableStream) => new Promise<void>((r) => s.once('end', () => r()));
+  const allGone = Promise.all([ended(child.stdout!), ended(child.stderr!)]).then(() => undefined);
+  const run = { child, out: () => text, exited, allGone };
   runs.push(run);
   return run;
 }
@@ -57,15 +78,21 @@ async function until(what: () => boolean, ms: number): Promise<void> {
 }
 
 describe('npm start', () => {
-  it.each(['SIGINT', 'SIGTERM'] as const)('prints the address the app answers on, and %s stops both servers', async (signal) => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('prints the address the app answers on, and %s to the npm process stops both servers', async (signal) => {
     const [demo, app] = [await freePort(), await freePort()];
-    const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) });
+    const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) }, 'npm');
     await until(() => r.out().includes('Ctrl-C stops both servers'), 45000);
     expect(r.out()).toContain(`Open http://127.0.0.1:${app}/ in a phone-sized window`);
     expect((await fetch(`http://127.0.0.1:${app}/`)).status).toBe(200);
     expect((await fetch(`http://127.0.0.1:${demo}/dorupdate.json`)).status).toBe(200);
+    // The test hooks are off: their paths are as unknown as any other.
+    const unknown = await answer(`http://127.0.0.1:${demo}/no/such/path`);
+    expect(unknown[0]).toBe(404);
+    expect(await answer(`http://127.0.0.1:${demo}/__test/log`)).toEqual(unknown);
+    expect(await answer(`http://127.0.0.1:${demo}/__test/reset`, { method: 'POST' })).toEqual(unknown);
     r.child.kill(signal);
     await r.exited;
+    await r.allGone;
     expect([await listening(demo), await listening(app)]).toEqual([false, false]);
   }, 60000);
 

@@ -8,7 +8,7 @@ const SIGN = '0123456789abcdef0123456789abcdef';
 let server: DemoServer;
 
 beforeAll(async () => {
-  server = await createDemoServer({ port: 0, sign: SIGN });
+  server = await createDemoServer({ port: 0, sign: SIGN, testHooks: true });
 });
 afterAll(async () => {
   await server.close();

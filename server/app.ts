@@ -1,6 +1,6 @@
 // The demo tenant server: the tenant directory, the update host and the
 // tenant API, with in-memory data seeded per tenant, plus the hooks the
-// tests use under /__test/. Node's http module only. The pieces live apart:
+// tests use under /__test/ when it is started for them. Node's http module only. The pieces live apart:
 // the request pipeline (pipeline.ts), the hosts beside the API (hosts.ts),
 // the test hooks (testhooks.ts) and the feature routes (routes/).
 import http from 'node:http';
@@ -23,6 +23,12 @@ export interface DemoServerOptions {
   sign?: string;
   /** The address the directory hands out; defaults to http://<host>:<port>. */
   publicUrl?: string;
+  /**
+   * Whether the test hooks answer under /__test/ (they read the request log,
+   * change rights and wipe the data). Off unless the tests start the server;
+   * when off those paths are unknown ones.
+   */
+  testHooks?: boolean;
 }
 
 export interface DemoServer {
@@ -77,7 +83,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       return;
     }
 
-    if (path.startsWith('/__test/')) return send(res, testHook(hooks, method, path, raw));
+    if (opts.testHooks === true && path.startsWith('/__test/')) return send(res, testHook(hooks, method, path, raw));
 
     const m = /^\/t\/([^/]+)\/api(\/.*)?$/.exec(path);
     if (m) {

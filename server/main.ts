@@ -1,4 +1,6 @@
-// Starts the demo tenant server: npx tsx server/main.ts [--port 8787] [--host 127.0.0.1]
+// Starts the demo tenant server: npx tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--test-hooks]
+// --test-hooks turns on the hooks under /__test/ the browser tests drive it
+// with; never for a server others can reach.
 // Environment: DEMO_PORT, DEMO_HOST, DEMO_PUBLIC_URL (the address the
 // directory hands out, e.g. for a phone on the local network), VITE_DIRECTORY_SIGN.
 import { createDemoServer, directorySign } from './app';
@@ -29,7 +31,7 @@ if (directorySign() === '') {
 
 let server: Awaited<ReturnType<typeof createDemoServer>>;
 try {
-  server = await createDemoServer({ port, host, publicUrl: process.env['DEMO_PUBLIC_URL'] || undefined });
+  server = await createDemoServer({ port, host, publicUrl: process.env['DEMO_PUBLIC_URL'] || undefined, testHooks: process.argv.slice(2).includes('--test-hooks') });
 } catch (e) {
   const code = (e as { code?: unknown }).code;
   process.stderr.write(code === 'EADDRINUSE' ? `demo server: port ${port} on ${host} is already in use\n` : `demo server: cannot start: ${String(e)}\n`);

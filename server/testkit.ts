@@ -38,7 +38,7 @@ export function demoTenant(menu: string, seed: Record<string, unknown> = { today
   let token = '';
 
   beforeAll(async () => {
-    server = await createDemoServer({ port: 0, sign: 'x' });
+    server = await createDemoServer({ port: 0, sign: 'x', testHooks: true });
   });
   afterAll(async () => {
     await server.close();
