@@ -3,6 +3,7 @@
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { writeFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const RUNS = 5;
@@ -43,8 +44,8 @@ async function newPhone(browser: Browser): Promise<{ ctx: BrowserContext; page: 
   return { ctx, page };
 }
 
-/** 200 car orders of 200 drivers and plates in the current month, 50 a page, as the grid's request answers them. */
-function gridAnswer(pageIndex: number): string {
+/** `total` car orders of as many drivers and plates in the current month, 50 a page, as the grid's request answers them. */
+function gridAnswer(pageIndex: number, total: number): string {
   const now = new Date();
   const ym = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
@@ -61,7 +62,7 @@ function gridAnswer(pageIndex: number): string {
       ExecEndDate: `${day(first + (n % 4))}T18:00:00`,
     };
   });
-  return JSON.stringify({ Status: true, Code: 200, Message: '查询成功', Data: { Rows: pageIndex <= 4 ? rows : [], Total: 200 } });
+  return JSON.stringify({ Status: true, Code: 200, Message: '查询成功', Data: { Rows: pageIndex <= total / 50 ? rows : [], Total: total } });
 }
 
 /** Frame times (ms) of scrolling the grid by `dx`, `dy` a frame for `frames` frames. */
@@ -98,13 +99,15 @@ async function pushUp(page: Page, scroller: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/** The vehicle status grid: four pages onto 200 rows, and scrolling the full grid sideways and down. */
+/** The vehicle status grid: four pages onto 200 rows, scrolling the full grid sideways and down; then four more onto 400 rows, scrolling down. */
 async function benchGrid(browser: Browser, app: string): Promise<string[]> {
   const shown: number[] = [];
   const sideMedian: number[] = [];
   const sideWorst: number[] = [];
   const downMedian: number[] = [];
   const downWorst: number[] = [];
+  const down400Median: number[] = [];
+  const down400Worst: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // The frames are timed with the real clock.
     const { ctx, page } = await loggedIn(browser, app, false);
@@ -114,7 +117,7 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
         // The server's own answer (its headers pass the browser's checks) with the bench's rows; the form's "PageIndex" part says which.
         const res = await route.fetch();
         const m = /name="PageIndex"\r\n\r\n(\d+)/.exec(route.request().postData() ?? '');
-        await route.fulfill({ response: res, body: gridAnswer(m ? Number(m[1]) : 1) });
+        await route.fulfill({ response: res, body: gridAnswer(m ? Number(m[1]) : 1, 400) });
       },
     );
     await page.getByRole('button', { name: '车辆状态查询' }).click();
@@ -122,9 +125,9 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
     const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-clzt-list .zo-refresh-scroll');
     const footer = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer');
     // The list's own 2-second waits run in real time here; what is timed is
-    // the last page's answer to its 200 rows shown.
+    // the fourth page's answer to its 200 rows shown.
     await lines.nth(49).waitFor({ state: 'attached', timeout: 15000 });
-    for (let n = 2; n <= 4; n++) {
+    for (let n = 2; n <= 8; n++) {
       await footer.filter({ hasText: /^$/ }).waitFor({ timeout: 5000 });
       await pushUp(page, scroller);
       await footer.filter({ hasText: '加载中...' }).waitFor({ timeout: 5000 });
@@ -132,23 +135,29 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
       await answered;
       const t = Date.now();
       await lines.nth(n * 50 - 1).waitFor({ state: 'attached' });
-      if (n === 4) shown.push(Date.now() - t);
+      if (n === 4) {
+        shown.push(Date.now() - t);
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        const side = await scrollFrames(page, 12, 0, 60);
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        const down = await scrollFrames(page, 0, 40, 60);
+        sideMedian.push(median(side));
+        sideWorst.push(Math.max(...side));
+        downMedian.push(median(down));
+        downWorst.push(Math.max(...down));
+      }
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    const side = await scrollFrames(page, 12, 0, 60);
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
-    const down = await scrollFrames(page, 0, 40, 60);
-    sideMedian.push(median(side));
-    sideWorst.push(Math.max(...side));
-    downMedian.push(median(down));
-    downWorst.push(Math.max(...down));
+    const down = await scrollFrames(page, 0, 40, 120);
+    down400Median.push(median(down));
+    down400Worst.push(Math.max(...down));
     await ctx.close();
   }
-  const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
   return [
     `vehicle status grid "/clzt", fourth page onto 200 rows shown: median ${median(shown)} ms (${ms(shown)})`,
     `vehicle status grid, scrolling sideways: frame median ${Math.round(median(sideMedian))} ms, worst ${Math.round(Math.max(...sideWorst))} ms (worst per run ${ms(sideWorst)})`,
     `vehicle status grid, scrolling down: frame median ${Math.round(median(downMedian))} ms, worst ${Math.round(Math.max(...downWorst))} ms (worst per run ${ms(downWorst)})`,
+    `vehicle status grid, 400 rows, scrolling down: frame median ${Math.round(median(down400Median))} ms, worst ${Math.round(Math.max(...down400Worst))} ms (worst per run ${ms(down400Worst)})`,
   ];
 }
 
@@ -215,11 +224,11 @@ function carAnswers(carId: number, planId: number, n: number): { car: string; li
 }
 
 /**
- * The dispatch editor over a car order with 20 lines on each line tab: the
+ * The dispatch editor over a car order with `n` lines on each line tab: the
  * tap on the car row's edit button to the form shown, and a key typed into
- * the price of the 20th other-income line to its amount shown.
+ * the price of the last other-income line to its amount shown.
  */
-async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
+async function benchCarAdd(browser: Browser, app: string, n: number): Promise<{ opened: number[]; typed: number[] }> {
   const CAR_ID = 990001;
   const opened: number[] = [];
   const typed: number[] = [];
@@ -244,7 +253,7 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
       (url) => /\/PlanOrderCar\/(GetPlanOrderCarById|PlanOrderCarById)$/.test(url.pathname),
       async (route) => {
         const res = await route.fetch();
-        const answers = carAnswers(CAR_ID, planId, 20);
+        const answers = carAnswers(CAR_ID, planId, n);
         await route.fulfill({ response: res, body: route.request().url().includes('GetPlanOrderCarById') ? answers.car : answers.lines });
       },
     );
@@ -258,11 +267,11 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
     const top = page.locator('.zo-page:not(.zo-page-hidden)');
     const card = top.locator('.zo-plan-card').first();
     await card.getByRole('button', { name: /^派车数据/ }).click({ timeout: 15000 });
-    // Timed in the page: from the tap to the frame after the form with its 100 lines was put in.
+    // Timed in the page: from the tap to the frame after the form with its lines was put in.
     const formShown = page.evaluate(`new Promise((resolve) => {
       let t0 = 0;
       document.addEventListener('click', () => { if (!t0) t0 = performance.now(); }, { capture: true });
-      const seen = () => document.querySelectorAll('.zo-page:not(.zo-page-hidden) [data-testid="loan-line"]').length >= 20
+      const seen = () => document.querySelectorAll('.zo-page:not(.zo-page-hidden) [data-testid="loan-line"]').length >= ${n}
         && document.querySelector('.zo-page:not(.zo-page-hidden) .zo-car-submit');
       const obs = new MutationObserver(() => {
         if (!t0 || !seen()) return;
@@ -276,15 +285,15 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
     await top.getByRole('button', { name: '提交', exact: true }).waitFor();
 
     await top.getByRole('tab', { name: '他收' }).click();
-    const line = top.locator('[data-testid="in-line"]').nth(19);
+    const line = top.locator('[data-testid="in-line"]').nth(n - 1);
     const price = line.getByPlaceholder('单价');
     await price.click();
     await price.press('End');
     // Timed in the page: from the key's arrival to the amount field showing the new amount.
     const shown = page.evaluate(`new Promise((resolve) => {
       const lines = document.querySelectorAll('.zo-page:not(.zo-page-hidden) [data-testid="in-line"]');
-      const price = lines[19].querySelector('input[placeholder="单价"]');
-      const amount = lines[19].querySelector('input[placeholder="金额"]');
+      const price = lines[${n - 1}].querySelector('input[placeholder="单价"]');
+      const amount = lines[${n - 1}].querySelector('input[placeholder="金额"]');
       const before = amount.value;
       let t0 = 0;
       price.addEventListener('keydown', () => { t0 = performance.now(); }, { once: true, capture: true });
@@ -305,12 +314,74 @@ async function benchCarAdd(browser: Browser, app: string): Promise<string[]> {
     typed.push(await shown);
     await ctx.close();
   }
-  const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
-  return [
-    `dispatch editor "/caradd", 20 lines on each of five tabs, tap to the form shown: median ${Math.round(median(opened))} ms (${ms(opened)})`,
-    `dispatch editor, key in the 20th other-income price to its amount shown: median ${Math.round(median(typed))} ms (${ms(typed)})`,
-  ];
+  return { opened, typed };
 }
+
+/** 330 plans the demo tenant holds this month, repeated under new ids, so that the list has 30 pages and more. */
+const PLAN_PAGES = 16;
+const PLAN_TOTAL = 40 * 20;
+
+/** Answers the plan list's pages past the tenant's own with its pages again, under ids of their own. */
+async function repeatPlans(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/Plan/SearchPlan'),
+    async (route) => {
+      const body = route.request().postData() ?? '';
+      const m = /name="PageIndex"\r\n\r\n(\d+)/.exec(body);
+      const asked = m ? Number(m[1]) : 1;
+      const round = Math.floor((asked - 1) / PLAN_PAGES);
+      const res = await route.fetch({ postData: body.replace(/(name="PageIndex"\r\n\r\n)\d+/, `$1${((asked - 1) % PLAN_PAGES) + 1}`) });
+      const json = (await res.json()) as { Data: { Rows: { PlanID: number }[]; ExtraData: { PlanId: number }[] | null; Total: number } };
+      const shift = (id: number) => id + round * 100000;
+      for (const r of json.Data.Rows) r.PlanID = shift(r.PlanID);
+      for (const c of json.Data.ExtraData ?? []) c.PlanId = shift(c.PlanId);
+      json.Data.Total = PLAN_TOTAL;
+      await route.fulfill({ response: res, json });
+    },
+  );
+}
+
+/** A page of the same weight as nothing: the login button as static HTML, the yardstick of the cold start. */
+const STATIC_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>驰衡车队系统</title></head>
+<body><form><input placeholder="系统号" /><input placeholder="请输入帐号" /><input type="password" placeholder="请输入密码" /><button type="button">登录</button></form></body></html>
+`;
+
+/** A child process in a process group of its own, so that it goes with everything it started. */
+function start(cmd: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(cmd, args, { stdio: 'ignore', env, detached: true });
+}
+
+function stopAll(procs: readonly ChildProcess[]): void {
+  for (const p of procs) {
+    if (p.pid === undefined || p.exitCode !== null || p.signalCode !== null) continue;
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function stopAndWait(procs: readonly ChildProcess[]): Promise<void> {
+  const gone = procs.map((p) => (p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((resolve) => p.once('exit', () => resolve()))));
+  stopAll(procs);
+  const late = setTimeout(() => {
+    for (const p of procs) {
+      if (p.pid === undefined) continue;
+      try {
+        process.kill(-p.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }, 5000);
+  await Promise.all(gone);
+  clearTimeout(late);
+}
+
+const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 async function main(): Promise<void> {
   const demoPort = freePort();
@@ -318,20 +389,73 @@ async function main(): Promise<void> {
   const demo = `http://127.0.0.1:${demoPort}`;
   const env = { ...process.env, VITE_DIRECTORY_URL: demo, VITE_UPDATE_MANIFEST_URL: `${demo}/dorupdate.json` };
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-  const procs: ChildProcess[] = [
-    spawn('npx', ['tsx', 'server/main.ts', '--port', demoPort], { stdio: 'ignore' }),
-    spawn('npx', ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], { stdio: 'ignore' }),
-  ];
+  writeFileSync('dist-bench/static.html', STATIC_PAGE);
+  const procs: ChildProcess[] = [];
+  // Whatever ends the bench ends what it started.
+  const onExit = () => stopAll(procs);
+  process.on('exit', onExit);
+  const onSignal = (sig: NodeJS.Signals) => {
+    stopAll(procs);
+    process.exit(sig === 'SIGINT' ? 130 : 143);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  procs.push(
+    start('npx', ['tsx', 'server/main.ts', '--port', demoPort], env),
+    start('npx', ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env),
+  );
   const app = `http://127.0.0.1:${appPort}`;
+  let browser: Browser | null = null;
   try {
     await waitFor(`${demo}/dorupdate.json`);
     await waitFor(app + '/');
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+
+    // The static page and the app take turns, so that both see the same machine.
+    const statics: number[] = [];
+    const starts: number[] = [];
+    const logins: number[] = [];
+    let jsGzip = 0;
+    for (let i = 0; i < RUNS; i++) {
+      {
+        const { ctx, page } = await newPhone(browser);
+        const t0 = Date.now();
+        await page.goto(app + '/static.html');
+        await page.getByRole('button', { name: '登录' }).waitFor();
+        statics.push(Date.now() - t0);
+        await ctx.close();
+      }
+      const { ctx, page } = await newPhone(browser);
+      const js: Promise<number>[] = [];
+      let counting = true;
+      page.on('response', (r) => {
+        if (counting && r.request().resourceType() === 'script') js.push(r.body().then((b) => gzipSync(b).length, () => 0));
+      });
+      const t0 = Date.now();
+      await page.goto(app + '/login');
+      await page.getByRole('button', { name: '登录' }).waitFor();
+      starts.push(Date.now() - t0);
+      counting = false;
+      if (i === 0) jsGzip = (await Promise.all(js)).reduce((a, b) => a + b, 0);
+
+      await page.getByPlaceholder('系统号').fill('88888888');
+      await page.getByPlaceholder('请输入帐号').fill('admin');
+      await page.getByPlaceholder('请输入密码').fill('123456');
+      await page.getByRole('checkbox').click();
+      const t1 = Date.now();
+      await page.getByRole('button', { name: '登录' }).click();
+      await page.locator('.zo-menu-tile').first().waitFor();
+      logins.push(Date.now() - t1);
+      await ctx.close();
+    }
 
     const listFirst: number[] = [];
+    const listSecond: number[] = [];
     const listTenth: number[] = [];
+    const listThirtieth: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { ctx, page } = await loggedIn(browser, app);
+      await repeatPlans(page);
       await page.getByRole('button', { name: '团队录入' }).click();
       const cards = page.locator('.zo-page:not(.zo-page-hidden) .zo-plan-card');
       const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-scroll');
@@ -343,7 +467,7 @@ async function main(): Promise<void> {
       await page.clock.runFor(2000);
       await cards.nth(19).waitFor({ state: 'attached' });
       listFirst.push(Date.now() - t);
-      for (let n = 2; n <= 10; n++) {
+      for (let n = 2; n <= 30; n++) {
         const loading = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer', { hasText: '加载中...' });
         // Cards lay out as they come into view, so the end may move: scroll until the load starts.
         // The finished text of the last load stays a second; then scroll
@@ -364,55 +488,40 @@ async function main(): Promise<void> {
         t = Date.now();
         await page.clock.runFor(2000);
         await cards.nth(n * 20 - 1).waitFor({ state: 'attached' });
-        if (n === 10) listTenth.push(Date.now() - t);
+        const took = Date.now() - t;
+        if (n === 2) listSecond.push(took);
+        if (n === 10) listTenth.push(took);
+        if (n === 30) listThirtieth.push(took);
       }
       await ctx.close();
     }
 
-    const starts: number[] = [];
-    const logins: number[] = [];
-    let jsGzip = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const { ctx, page } = await newPhone(browser);
-      const js: Promise<number>[] = [];
-      page.on('response', (r) => {
-        if (r.request().resourceType() === 'script') js.push(r.body().then((b) => gzipSync(b).length, () => 0));
-      });
-      const t0 = Date.now();
-      await page.goto(app + '/login');
-      await page.getByRole('button', { name: '登录' }).waitFor();
-      starts.push(Date.now() - t0);
-      if (i === 0) jsGzip = (await Promise.all(js)).reduce((a, b) => a + b, 0);
-
-      await page.getByPlaceholder('系统号').fill('88888888');
-      await page.getByPlaceholder('请输入帐号').fill('admin');
-      await page.getByPlaceholder('请输入密码').fill('123456');
-      await page.getByRole('checkbox').click();
-      const t1 = Date.now();
-      await page.getByRole('button', { name: '登录' }).click();
-      await page.locator('.zo-menu-tile').first().waitFor();
-      logins.push(Date.now() - t1);
-      await ctx.close();
-    }
     const grid = await benchGrid(browser, app);
     const etc = await benchEtcList(browser, app);
-    const carAdd = await benchCarAdd(browser, app);
-    await browser.close();
+    const car20 = await benchCarAdd(browser, app, 20);
+    const car100 = await benchCarAdd(browser, app, 100);
     process.stdout.write(
       [
-        `cold start to the login page: median ${median(starts)} ms (${starts.join(', ')})`,
-        `login to a rendered home menu: median ${median(logins)} ms (${logins.join(', ')})`,
-        `JavaScript before the login page: ${(jsGzip / 1024).toFixed(1)} kB gzip`,
-        `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${listFirst.join(', ')})`,
-        `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${listTenth.join(', ')})`,
+        `static HTML page with a login button: median ${median(statics)} ms (${ms(statics)})`,
+        `cold start to the login page: median ${median(starts)} ms (${ms(starts)}), ratio to the static page ${(median(starts) / median(statics)).toFixed(2)}`,
+        `login to a rendered home menu: median ${median(logins)} ms (${ms(logins)})`,
+        `JavaScript before the login page: ${kB(jsGzip)} kB gzip`,
+        `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${ms(listFirst)})`,
+        `plan list, 2nd page: median ${median(listSecond)} ms (${ms(listSecond)})`,
+        `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${ms(listTenth)})`,
+        `plan list, 30th page: median ${median(listThirtieth)} ms, ratio to the 2nd page ${(median(listThirtieth) / median(listSecond)).toFixed(2)} (${ms(listThirtieth)})`,
         ...grid,
-        `ETC list "/etccz", first page of vehicle cards: median ${median(etc.first)} ms (${etc.first.join(', ')})`,
-        `ETC list, a card's panel of 30 records expanded: median ${median(etc.expand)} ms (${etc.expand.join(', ')})`,
-        ...carAdd,
+        `ETC list "/etccz", first page of vehicle cards: median ${median(etc.first)} ms (${ms(etc.first)})`,
+        `ETC list, a card's panel of 30 records expanded: median ${median(etc.expand)} ms (${ms(etc.expand)})`,
+        `dispatch editor "/caradd", 20 lines on each of five tabs, tap to the form shown: median ${Math.round(median(car20.opened))} ms (${ms(car20.opened)})`,
+        `dispatch editor, key in the 20th other-income price to its amount shown: median ${Math.round(median(car20.typed))} ms (${ms(car20.typed)})`,
+        `dispatch editor, 100 lines on each of five tabs, tap to the form shown: median ${Math.round(median(car100.opened))} ms (${ms(car100.opened)}), ratio to 20 lines ${(median(car100.opened) / median(car20.opened)).toFixed(2)}`,
+        `dispatch editor, key in the 100th other-income price to its amount shown: median ${Math.round(median(car100.typed))} ms (${ms(car100.typed)})`,
       ].join('\n') + '\n',
     );
   } finally {
-    for (const p of procs) p.kill('SIGINT');
+    await browser?.close().catch(() => undefined);
+    await stopAndWait(procs);
   }
 }
 
