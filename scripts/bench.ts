@@ -1,5 +1,6 @@
-// Start-up measurements from a production build, in headless Chromium with a
-// phone profile and the CPU slowed 4x. A measurement, not a test.
+// Start-up and scale measurements from a production build, in headless
+// Chromium with a phone profile and the CPU slowed 4x. A measurement, not a
+// test. BENCH_ONLY=grid,car (say) runs only those parts.
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
@@ -130,7 +131,13 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
     for (let n = 2; n <= 8; n++) {
       await footer.filter({ hasText: /^$/ }).waitFor({ timeout: 5000 });
       await pushUp(page, scroller);
-      await footer.filter({ hasText: '加载中...' }).waitFor({ timeout: 5000 });
+      await footer
+        .filter({ hasText: '加载中...' })
+        .waitFor({ timeout: 5000 })
+        .catch(async (e: unknown) => {
+          const m = await scroller.evaluate((el) => [el.scrollHeight, el.scrollTop, el.clientHeight, el.querySelector('.zo-refresh-footer')?.textContent]);
+          throw new Error(`grid page ${n}: ${JSON.stringify(m)} rows ${await lines.count()}: ${String(e)}`);
+        });
       const answered = page.waitForResponse((r) => r.url().endsWith('/Search/SearchVehicleOrder'));
       await answered;
       const t = Date.now();
@@ -381,6 +388,10 @@ async function stopAndWait(procs: readonly ChildProcess[]): Promise<void> {
 }
 
 const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+
+/** The parts to run: all, or those BENCH_ONLY names (start, plan, grid, etc, car; comma-separated). */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
+const wanted = (part: string) => !ONLY || ONLY.includes(part);
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 async function main(): Promise<void> {
@@ -411,12 +422,13 @@ async function main(): Promise<void> {
     await waitFor(app + '/');
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
 
+    const lines: string[] = [];
     // The static page and the app take turns, so that both see the same machine.
     const statics: number[] = [];
     const starts: number[] = [];
     const logins: number[] = [];
     let jsGzip = 0;
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wanted('start') ? RUNS : 0); i++) {
       {
         const { ctx, page } = await newPhone(browser);
         const t0 = Date.now();
@@ -453,7 +465,15 @@ async function main(): Promise<void> {
     const listSecond: number[] = [];
     const listTenth: number[] = [];
     const listThirtieth: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    if (wanted('start')) {
+      lines.push(
+        `static HTML page with a login button: median ${median(statics)} ms (${ms(statics)})`,
+        `cold start to the login page: median ${median(starts)} ms (${ms(starts)}), ratio to the static page ${(median(starts) / median(statics)).toFixed(2)}`,
+        `login to a rendered home menu: median ${median(logins)} ms (${ms(logins)})`,
+        `JavaScript before the login page: ${kB(jsGzip)} kB gzip`,
+      );
+    }
+    for (let i = 0; i < (wanted('plan') ? RUNS : 0); i++) {
       const { ctx, page } = await loggedIn(browser, app);
       await repeatPlans(page);
       await page.getByRole('button', { name: '团队录入' }).click();
@@ -496,29 +516,33 @@ async function main(): Promise<void> {
       await ctx.close();
     }
 
-    const grid = await benchGrid(browser, app);
-    const etc = await benchEtcList(browser, app);
-    const car20 = await benchCarAdd(browser, app, 20);
-    const car100 = await benchCarAdd(browser, app, 100);
-    process.stdout.write(
-      [
-        `static HTML page with a login button: median ${median(statics)} ms (${ms(statics)})`,
-        `cold start to the login page: median ${median(starts)} ms (${ms(starts)}), ratio to the static page ${(median(starts) / median(statics)).toFixed(2)}`,
-        `login to a rendered home menu: median ${median(logins)} ms (${ms(logins)})`,
-        `JavaScript before the login page: ${kB(jsGzip)} kB gzip`,
+    if (wanted('plan')) {
+      lines.push(
         `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${ms(listFirst)})`,
         `plan list, 2nd page: median ${median(listSecond)} ms (${ms(listSecond)})`,
         `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${ms(listTenth)})`,
         `plan list, 30th page: median ${median(listThirtieth)} ms, ratio to the 2nd page ${(median(listThirtieth) / median(listSecond)).toFixed(2)} (${ms(listThirtieth)})`,
-        ...grid,
+      );
+    }
+    if (wanted('grid')) lines.push(...(await benchGrid(browser, app)));
+    if (wanted('etc')) {
+      const etc = await benchEtcList(browser, app);
+      lines.push(
         `ETC list "/etccz", first page of vehicle cards: median ${median(etc.first)} ms (${ms(etc.first)})`,
         `ETC list, a card's panel of 30 records expanded: median ${median(etc.expand)} ms (${ms(etc.expand)})`,
+      );
+    }
+    if (wanted('car')) {
+      const car20 = await benchCarAdd(browser, app, 20);
+      const car100 = await benchCarAdd(browser, app, 100);
+      lines.push(
         `dispatch editor "/caradd", 20 lines on each of five tabs, tap to the form shown: median ${Math.round(median(car20.opened))} ms (${ms(car20.opened)})`,
         `dispatch editor, key in the 20th other-income price to its amount shown: median ${Math.round(median(car20.typed))} ms (${ms(car20.typed)})`,
         `dispatch editor, 100 lines on each of five tabs, tap to the form shown: median ${Math.round(median(car100.opened))} ms (${ms(car100.opened)}), ratio to 20 lines ${(median(car100.opened) / median(car20.opened)).toFixed(2)}`,
         `dispatch editor, key in the 100th other-income price to its amount shown: median ${Math.round(median(car100.typed))} ms (${ms(car100.typed)})`,
-      ].join('\n') + '\n',
-    );
+      );
+    }
+    process.stdout.write(lines.join('\n') + '\n');
   } finally {
     await browser?.close().catch(() => undefined);
     await stopAndWait(procs);

@@ -6,12 +6,17 @@ import { platform } from './utils/native/platform';
 import { MyApp } from './root/myapp';
 import { listenBackButton } from './root/backbutton';
 
+// The tab shell is not part of the first screen; it is fetched once that
+// screen is up, so that it is there when the user has logged in.
+const TABS_AFTER_MS = 1500;
+
 async function main(): Promise<void> {
   // In this order, each step finished before the next.
   await Downloader.initialize();
   await SpUtil.getInstance();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   void listenBackButton();
+  setTimeout(() => void import('./tabs/tabs').catch(() => undefined), TABS_AFTER_MS);
   if (platform() === 'android') await StatusBarStyle.transparentDark();
 }
 

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
+import { Content } from '../components/frame/frame';
 import { CusHeader } from '../components/appbar/cusheader';
 import './legal.css';
 
@@ -24,7 +24,7 @@ export function LegalPage({ title, intro, sections }: LegalPageProps) {
   return (
     <>
       <CusHeader title={title} showBack />
-      <IonContent>
+      <Content>
         <div className="zo-legal">
           {intro.map((text, i) => (
             <p key={i} className="zo-legal-text">
@@ -38,7 +38,7 @@ export function LegalPage({ title, intro, sections }: LegalPageProps) {
             </Fragment>
           ))}
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,7 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { BrowserRouter } from 'react-router-dom';
+import { useEffect } from 'react';
+import { HistoryRouter } from './history';
 import { PageStack } from './pagestack';
 import { DialogHost, LoadingHost, ToastHost } from './hosts';
+import { listenStatusTap } from './statustap';
 import { platform } from '../utils/native/platform';
 
 import '@ionic/react/css/core.css';
@@ -10,19 +11,18 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../theme/theme.css';
 
-setupIonicReact({ mode: 'ios', animated: true, swipeBackEnabled: false });
-
 /** The application root: title, theme, the page stack and the app-wide overlays. */
 export function MyApp() {
   document.title = '驰衡车队系统';
+  useEffect(() => listenStatusTap(), []);
   return (
-    <IonApp className={platform() === 'ios' ? 'zo-font-ios' : 'zo-font-other'}>
-      <BrowserRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+    <div className={'zo-app ion-page ' + (platform() === 'ios' ? 'zo-font-ios' : 'zo-font-other')}>
+      <HistoryRouter transitions>
         <PageStack />
-      </BrowserRouter>
+      </HistoryRouter>
       <DialogHost />
       <LoadingHost />
       <ToastHost />
-    </IonApp>
+    </div>
   );
 }

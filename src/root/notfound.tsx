@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../components/frame/frame';
 import { CusHeader } from '../components/appbar/cusheader';
 
 /** What a route name that the app does not have opens: a page that goes back. */
@@ -6,9 +6,9 @@ export function NotFoundPage() {
   return (
     <>
       <CusHeader title="页面不存在" showBack />
-      <IonContent>
+      <Content>
         <div className="zo-empty">该功能暂未开放</div>
-      </IonContent>
+      </Content>
     </>
   );
 }

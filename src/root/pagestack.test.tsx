@@ -1,6 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { BrowserRouter } from 'react-router-dom';
 import { useState } from 'react';
 import { Nav } from '../utils/nav';
 import { usePage } from '../utils/pagectx';
@@ -51,16 +50,17 @@ vi.mock('./routes', async () => {
 vi.mock('./notfound', () => ({ NotFoundPage: () => <span>not found</span> }));
 
 const { PageStack } = await import('./pagestack');
+const { HistoryRouter } = await import('./history');
 const { DialogHost } = await import('./hosts');
 
 function mount() {
   window.history.replaceState(null, '', '/');
   sessionStorage.clear();
   return render(
-    <BrowserRouter>
+    <HistoryRouter>
       <PageStack />
       <DialogHost />
-    </BrowserRouter>,
+    </HistoryRouter>,
   );
 }
 

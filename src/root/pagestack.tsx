@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from './history';
 import { Nav, type RouteArg } from '../utils/nav';
 import { resolveRoute } from './routes';
 import { PageContext, type PageHandle } from '../utils/pagectx';

@@ -1,17 +1,11 @@
 import { lazy, Suspense } from 'react';
 import { SpUtil, StoreKey } from '../utils/sputil';
-import { Tabs } from './tabs';
 
 const LoginPage = lazy(() => import('../page/login/login'));
+// The tab shell comes in its own chunk: the login page does without it.
+const Tabs = lazy(() => import('./tabs').then((m) => ({ default: m.Tabs })));
 
 /** Shows the login page when no token is stored, the tab shell otherwise. */
 export default function EntryPage() {
-  if (SpUtil.getString(StoreKey.token) === '') {
-    return (
-      <Suspense fallback={null}>
-        <LoginPage />
-      </Suspense>
-    );
-  }
-  return <Tabs />;
+  return <Suspense fallback={null}>{SpUtil.getString(StoreKey.token) === '' ? <LoginPage /> : <Tabs />}</Suspense>;
 }

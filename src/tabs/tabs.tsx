@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../components/iconfont/icon';
 import { home, homeOutline, person, personOutline } from 'ionicons/icons';
 import Home from '../page/home/home';
 import './tabs.css';
@@ -26,11 +26,11 @@ export function Tabs() {
       </div>
       <nav className="zo-shellbar" role="tablist">
         <button type="button" role="tab" aria-selected={currentIndex === 0} className={currentIndex === 0 ? 'on' : ''} onClick={() => onTap(0)}>
-          <IonIcon icon={currentIndex === 0 ? home : homeOutline} aria-hidden="true" />
+          <Icon icon={currentIndex === 0 ? home : homeOutline} aria-hidden="true" />
           <span>首页</span>
         </button>
         <button type="button" role="tab" aria-selected={currentIndex === 1} className={currentIndex === 1 ? 'on' : ''} onClick={() => onTap(1)}>
-          <IonIcon icon={currentIndex === 1 ? person : personOutline} aria-hidden="true" />
+          <Icon icon={currentIndex === 1 ? person : personOutline} aria-hidden="true" />
           <span>我的</span>
         </button>
       </nav>

@@ -4,6 +4,7 @@ import { Global } from './global';
 import { IsoDate, dateFormText } from './isodate';
 import { isNative } from './native/platform';
 import { nativeRequest, blobBase64, type NativeFormEntry } from './native/http';
+import { markSessionExpired, takeSessionExpired } from './sessionexpiry';
 
 /** The failure every request reports: an HTTP status or -1, and a message. */
 export class ErrorEntity extends Error {
@@ -412,14 +413,7 @@ export function headerValue(v: string): string {
 
 // Set when a 401 of the tenant server has sent the user to the login page;
 // the login page says why, once.
-let sessionExpired = false;
-
-/** Whether the last trip to the login page came from an expired login; asking clears it. */
-export function takeSessionExpired(): boolean {
-  const was = sessionExpired;
-  sessionExpired = false;
-  return was;
-}
+export { takeSessionExpired };
 
 /**
  * The one HTTP client. Every call to the tenant server goes through it, and
@@ -531,7 +525,7 @@ export class HttpUtils {
         if (status === 401 && tenant) {
           // The token is no good any more: forget it and start over at login.
           void SpUtil.remove(StoreKey.token);
-          sessionExpired = true;
+          markSessionExpired();
           Global.navigatorKey.current?.root('/login');
         }
         const msg = STATUS_TEXT[status];

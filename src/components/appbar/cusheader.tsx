@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { platform } from '../../utils/native/platform';
 import { useOptionalPage } from '../../utils/pagectx';
@@ -36,7 +36,7 @@ export function CusHeader({ title, leading, actions, showBack = false }: CusHead
         <div className="zo-header-leading">
           {showBack ? (
             <button type="button" className="zo-header-back" aria-label="返回" onClick={back}>
-              <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+              <Icon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
             </button>
           ) : (
             leading

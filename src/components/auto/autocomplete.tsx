@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { searchOutline } from 'ionicons/icons';
 import { searchList } from '../../api/catalog';
 import { loadItemList } from '../dropdown/optioncache';
@@ -374,7 +374,7 @@ export function AutoComplete(props: AutoCompleteProps) {
         onBlur={onBlur}
         onChange={onInput}
       />
-      <IonIcon className="zo-auto-icon" icon={searchOutline} aria-hidden="true" />
+      <Icon className="zo-auto-icon" icon={searchOutline} aria-hidden="true" />
       {body !== null &&
         createPortal(
           <div

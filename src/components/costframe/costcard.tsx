@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { ExpandablePanel } from '../expandable/expandablepanel';
 import { IconCode } from '../iconfont/iconfont';
@@ -110,7 +110,7 @@ export function CostRecordCard({ index, last, title, photo, edit, del, locked, r
         aria-label="上传"
         onClick={() => void ZO.link('/uploadimg', { keyId: photo.keyId, typeId: photo.typeId })}
       >
-        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+        <Icon icon={cloudUploadOutline} aria-hidden="true" />
       </button>,
     );
   }

@@ -1,5 +1,6 @@
 import { Children, Fragment, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
+import { Content } from '../frame/frame';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
 import { SubmitBtn } from '../btn/submitbtn';
@@ -95,14 +96,14 @@ export function CostForm<T>({ title, onBack, read, rows, onSave, submitText }: C
           title={title}
           leading={
             <button type="button" className="zo-header-back zo-cost-back" aria-label="返回" onClick={onBack}>
-              <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+              <Icon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
             </button>
           }
         />
       ) : (
         <CusHeader title={title} showBack />
       )}
-      <IonContent>{body}</IonContent>
+      <Content>{body}</Content>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
 import { CusRefreshList } from '../refresh/cusrefreshlist';
@@ -99,14 +99,14 @@ export function CostListPage<R>({ title, model, fields, rowKey, card, actions }:
         title={title}
         leading={
           <button type="button" className="zo-header-back zo-cost-back" aria-label="返回" onClick={back}>
-            <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+            <Icon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
           </button>
         }
         actions={
           <>
             {actions}
             <button type="button" className="zo-icon-btn zo-cost-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <Icon icon={searchOutline} aria-hidden="true" />
             </button>
           </>
         }

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { calendarOutline } from 'ionicons/icons';
 import { IsoDate } from '../../utils/isodate';
 import { useFormField } from '../textfrom/form';
@@ -320,7 +320,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
             }
           }}
         />
-        <IonIcon className="zo-dt-icon" icon={calendarOutline} aria-hidden="true" />
+        <Icon className="zo-dt-icon" icon={calendarOutline} aria-hidden="true" />
       </div>
       {error !== null && <div className="zo-dt-error">{error}</div>}
       {picking && (

@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { caretDown, close } from 'ionicons/icons';
 import { readonlyInput } from '../zorva/readonlyinput';
 import { cachedAccountList, cachedItemList, loadAccountList, loadItemList, type OptionEntry } from './optioncache';
@@ -115,11 +115,11 @@ export function SelectField({ entries, selected, itemAsString, hint, showClearBu
         )}
         {showClear && (
           <button type="button" className="zo-drop-clear" aria-label="清除" onClick={clear}>
-            <IonIcon icon={close} aria-hidden="true" />
+            <Icon icon={close} aria-hidden="true" />
           </button>
         )}
         <span className="zo-drop-arrow" aria-hidden="true">
-          <IonIcon icon={caretDown} />
+          <Icon icon={caretDown} />
         </span>
       </div>
       {place &&

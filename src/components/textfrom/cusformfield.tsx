@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { close } from 'ionicons/icons';
 import { Toast } from '../../utils/toast';
 import { fieldText } from '../../utils/httputils';
@@ -113,8 +113,8 @@ export function CusFormField(props: CusFormFieldProps) {
   );
 
   // The focus asked for with `autofocus`. React focuses the input as it
-  // mounts, but an Ionic frame (IonContent) keeps its content hidden until
-  // it has started, and a hidden input cannot take the focus: keep trying
+  // mounts, but the page around it may not be shown yet, and a hidden
+  // input cannot take the focus: keep trying
   // for a short while, unless the user has put the focus somewhere meanwhile.
   const autofocus = props.autofocus === true;
   useEffect(() => {
@@ -230,7 +230,7 @@ export function CusFormField(props: CusFormFieldProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={onClear}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} aria-hidden="true" />
         </button>
       )}
     </div>

@@ -10,7 +10,7 @@ export { shownText } from '../../utils/convert';
 
 /** Where the fields' floating layers (suggestion box, date sheet) are drawn: over the whole app. */
 export function overlayRoot(): HTMLElement {
-  return document.querySelector<HTMLElement>('ion-app') ?? document.body;
+  return document.querySelector<HTMLElement>('.zo-app') ?? document.body;
 }
 
 /** Conversions of loosely typed values, money text, opening screens and deletes. */

@@ -1,5 +1,5 @@
 import { Children, Fragment, isValidElement, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../iconfont/icon';
 import { chevronForward } from 'ionicons/icons';
 import { shownText } from '../../utils/convert';
 import '../controls.css';
@@ -117,7 +117,7 @@ export function ZoCell(props: ZoCellProps) {
           </span>
           {click && (
             <span className="zo-cell-arrow" data-testid="zo-cell-arrow">
-              {rightIcon ?? <IonIcon icon={chevronForward} aria-hidden="true" />}
+              {rightIcon ?? <Icon icon={chevronForward} aria-hidden="true" />}
             </span>
           )}
         </div>

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
+import { Spinner } from '../../components/frame/frame';
 import { searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
@@ -72,7 +73,7 @@ export default function AuditPayPage(props: PageProps) {
         showBack
         actions={
           <button type="button" className="zo-icon-btn zo-audit-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Icon icon={searchOutline} aria-hidden="true" />
           </button>
         }
       />
@@ -84,7 +85,7 @@ export default function AuditPayPage(props: PageProps) {
         </CusRefreshList>
         {firstWait && (
           <div className="zo-audit-spinner" role="progressbar" aria-label="加载中">
-            <IonSpinner name="crescent" />
+            <Spinner />
           </div>
         )}
       </div>

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonContent } from '@ionic/react';
+import { Content } from '../../components/frame/frame';
 import { CAR_LINE_DELETE_PATHS, loadCarOrder, saveCarOrder } from '../../api/car';
 import { failMessage } from '../../api/envelope';
 import { getPlanDates } from '../../api/plan';
@@ -158,7 +158,7 @@ export default function CarAddPage(props: PageProps) {
   return (
     <>
       <CusHeader title={carOrderId !== 0 ? '编辑派车' : '新增派车'} showBack />
-      <IonContent>{body}</IonContent>
+      <Content>{body}</Content>
       {load.phase === 'done' && tab !== 0 && ZoWidge.floatingBtn(addQuo)}
     </>
   );

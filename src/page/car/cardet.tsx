@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { Content } from '../../components/frame/frame';
 import { loadCarOrder } from '../../api/car';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZO } from '../../components/zorva/common';
@@ -70,7 +70,7 @@ export default function CarDetPage(props: PageProps) {
   return (
     <>
       <CusHeader title="查看派车" showBack />
-      <IonContent>{body}</IonContent>
+      <Content>{body}</Content>
     </>
   );
 }

@@ -2,7 +2,7 @@
 // being typed, the delete cell, the voucher photo button and the item
 // drop-downs.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
@@ -104,7 +104,7 @@ export function delIcon(locked: boolean, action: () => void): ReactNode {
 export function PhotoBtn({ keyId, typeId }: { keyId: number; typeId: number }) {
   return (
     <button type="button" className="zo-car-photo" aria-label="上传" onClick={() => void ZO.link('/uploadimg', { keyId, typeId })}>
-      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      <Icon icon={cloudUploadOutline} aria-hidden="true" />
     </button>
   );
 }

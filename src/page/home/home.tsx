@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
+import { Content } from '../../components/frame/frame';
 import { refreshOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusToast, RED } from '../../utils/toast';
@@ -116,17 +117,17 @@ export default function Home() {
         centerTitle
         actions={[
           <button key="refresh" type="button" className="zo-icon-btn" aria-label="刷新" onClick={refresh}>
-            <IonIcon icon={refreshOutline} />
+            <Icon icon={refreshOutline} />
           </button>,
         ]}
       />
-      <IonContent>
+      <Content>
         <div className="zo-home">
           {menus.map((m, i) => (
             <Menu key={m.KeyName + '#' + i} entry={m} />
           ))}
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
+import { Content } from '../../components/frame/frame';
 import { desktopOutline, lockClosedOutline, personOutline, checkbox, squareOutline } from 'ionicons/icons';
-import { leftForLogin } from '../../utils/failtext';
-import { takeSessionExpired } from '../../utils/httputils';
-import { SpUtil, StoreKey } from '../../utils/sputil';
-import { Nav } from '../../utils/nav';
-import { authorizeApp, lookupTenant, type LoginGrant } from '../../api/login';
-import { AnswerError, failMessage } from '../../api/envelope';
 import { CusToast, RED } from '../../utils/toast';
-import { clearOptionCaches } from '../../components/dropdown/optioncache';
+import { takeSessionExpired } from '../../utils/sessionexpiry';
 import { LegalLinks } from '../legallinks';
 import './login.css';
+
+// The sign-in (the tenant lookup, the login request and the HTTP client
+// under them) is not needed to show the page: it comes in a chunk of its own.
+const loadSignIn = () => import('./signin');
+const SIGN_IN_AFTER_MS = 1000;
 
 function Background({ children }: { children: ReactNode }) {
   return (
@@ -35,7 +35,7 @@ function LoginInput({ icon, hint, type, value, error, onChange }: InputProps) {
   return (
     <div className="zo-login-field">
       <div className="zo-login-input">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
         <input
           aria-label={hint}
           placeholder={hint}
@@ -68,6 +68,9 @@ export default function LoginPage() {
   // Sent here because the login expired: say so, rather than leave the user on an empty form.
   useEffect(() => {
     if (takeSessionExpired()) CusToast.CusShowToast('登录已过期，请重新登录');
+    // The sign-in's own code comes while the user types.
+    const t = setTimeout(() => void loadSignIn().catch(() => undefined), SIGN_IN_AFTER_MS);
+    return () => clearTimeout(t);
   }, []);
 
   const _login = async () => {
@@ -83,48 +86,20 @@ export default function LoginPage() {
     };
     setErrors(next);
     if (next.no || next.account || next.password) return;
-    const no = contractNo.trim();
-    const user = account.trim();
-    const pwd = password.trim();
     running.current = true;
     try {
-      const address = await lookupTenant(no);
-      if (address === null) {
-        CusToast.CusShowToast('请确认系统号是否正确');
-        return;
-      }
-      const previous = SpUtil.getString(StoreKey.baseUrl);
-      void SpUtil.putString(StoreKey.baseUrl, address);
-      if (previous !== address) clearOptionCaches();
-      let grant: LoginGrant | null;
-      try {
-        grant = await authorizeApp(user, pwd);
-      } catch (e) {
-        // A refusal says so in the server's words, not as a failure.
-        if (e instanceof AnswerError && e.refused) {
-          CusToast.CusShowToast(e.serverMessage ?? '登录失败');
-          return;
-        }
-        throw e;
-      }
-      if (grant === null) {
-        CusToast.CusShowToast('登录失败：服务器没有返回登录信息', { backgroundColor: RED });
-        return;
-      }
-      await SpUtil.putString(StoreKey.token, grant.token);
-      void SpUtil.putObject(StoreKey.userInfo, grant.user);
-      Nav.root('/entry');
-    } catch (e) {
-      // A 401 has already taken the app back to a fresh login page.
-      if (leftForLogin(e)) return;
-      CusToast.CusShowToast(failMessage(e, '登录失败'), { backgroundColor: RED });
+      const { signIn } = await loadSignIn();
+      await signIn(contractNo.trim(), account.trim(), password.trim());
+    } catch {
+      // The sign-in's own code could not be fetched.
+      CusToast.CusShowToast('登录失败', { backgroundColor: RED });
     } finally {
       running.current = false;
     }
   };
 
   return (
-    <IonContent scrollY>
+    <Content>
       <Background>
         <form
           className="zo-login-form"
@@ -139,7 +114,7 @@ export default function LoginPage() {
           <LoginInput icon={lockClosedOutline} hint="请输入密码" type="password" value={password} error={errors.password} onChange={setPassword} />
           <div className="zo-login-agree">
             <button type="button" role="checkbox" aria-checked={agree} aria-label="已阅读用户协议和隐私政策" onClick={() => setAgree((a) => !a)}>
-              <IonIcon icon={agree ? checkbox : squareOutline} />
+              <Icon icon={agree ? checkbox : squareOutline} />
             </button>
             <span>
               已阅读
@@ -151,6 +126,6 @@ export default function LoginPage() {
           </button>
         </form>
       </Background>
-    </IonContent>
+    </Content>
   );
 }

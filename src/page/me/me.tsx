@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { Content } from '../../components/frame/frame';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { ZO } from '../../components/zorva/common';
@@ -106,7 +106,7 @@ export default function Me() {
   return (
     <>
       <CusHeader title="个人中心" height={40} centerTitle />
-      <IonContent>
+      <Content>
         <div className="zo-me">
           <div className="zo-me-rows">
             <ZoCellGroup indent={16}>
@@ -134,7 +134,7 @@ export default function Me() {
             </button>
           </div>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

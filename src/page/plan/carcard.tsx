@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { CAR_DEL_PATH } from '../../api/plan';
 import { ZoCard, ZoCardMode, ZoDriverStyle } from '../../components/zorva/zocard';
@@ -18,7 +18,7 @@ export const CAR_AUDIT_TIP = '已经审核不允许操作';
 export function UploadBtn({ arg }: { arg: RouteArg }) {
   return (
     <button type="button" className="zo-icon-btn zo-upload-btn" aria-label="上传" onClick={() => void ZO.link('/uploadimg', arg)}>
-      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      <Icon icon={cloudUploadOutline} aria-hidden="true" />
     </button>
   );
 }

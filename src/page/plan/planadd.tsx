@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonContent } from '@ionic/react';
+import { Content } from '../../components/frame/frame';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import type { DateTimeFieldHandle } from '../../components/datetime/datetimefield';
@@ -125,7 +125,7 @@ export default function PlanAddPage(props: PageProps) {
   return (
     <>
       <CusHeader title={isNew ? '新增订单' : '编辑订单'} showBack />
-      <IonContent>{body}</IonContent>
+      <Content>{body}</Content>
       {load.phase === 'done' && TAB_LINES[tab] !== undefined && ZoWidge.floatingBtn(addLine)}
     </>
   );

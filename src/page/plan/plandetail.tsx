@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { Content } from '../../components/frame/frame';
 import { searchCarByPlanId } from '../../api/car';
 import { failMessage } from '../../api/envelope';
 import { getPlanById, getPlanDlgQuos, getPlanQuos } from '../../api/plan';
@@ -189,9 +189,9 @@ export default function PlanDetailPage(props: PageProps) {
     return (
       <>
         <CusHeader title="团队信息" showBack />
-        <IonContent>
+        <Content>
           <div className="zo-plandet-error">Error:参数错误</div>
-        </IonContent>
+        </Content>
       </>
     );
   }
@@ -199,7 +199,7 @@ export default function PlanDetailPage(props: PageProps) {
   return (
     <>
       <CusHeader title={'团队信息' + String(planId)} showBack />
-      <IonContent>
+      <Content>
         <div className="zo-plandet-tabs">{ZoWidge.tabBar(TITLES, controller)}</div>
         <div className="zo-plandet-swipe" {...swipe}>
           {ZoWidge.tabPanes(
@@ -209,7 +209,7 @@ export default function PlanDetailPage(props: PageProps) {
             'zo-plandet',
           )}
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

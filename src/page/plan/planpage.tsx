@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
@@ -68,7 +68,7 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
         leading={
           <button type="button" className="zo-header-back" aria-label="返回" onClick={back}>
             {/* The same arrow as every other title bar: a chevron on iOS. */}
-            <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+            <Icon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
           </button>
         }
         actions={
@@ -85,7 +85,7 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
               </button>
             )}
             <button type="button" className="zo-icon-btn zo-plan-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <Icon icon={searchOutline} aria-hidden="true" />
             </button>
           </>
         }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
@@ -120,7 +120,7 @@ function searchParams(customer: ReportDef<ChangeNotifier>['customer']) {
 function BackButton({ onTap }: { onTap: () => void }): ReactNode {
   return (
     <button type="button" className="zo-header-back" aria-label="返回" onClick={onTap}>
-      <IonIcon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
+      <Icon icon={platform() === 'ios' ? chevronBack : arrowBack} aria-hidden="true" />
     </button>
   );
 }
@@ -165,7 +165,7 @@ export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<
         leading={back ? <BackButton onTap={back} /> : undefined}
         actions={
           <button type="button" className="zo-icon-btn zo-report-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Icon icon={searchOutline} aria-hidden="true" />
           </button>
         }
       />

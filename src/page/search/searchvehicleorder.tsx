@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
@@ -162,7 +162,7 @@ export default function SearchVehicleOrderPage() {
         showBack
         actions={
           <button type="button" className="zo-icon-btn zo-clzt-head-btn" aria-label="查询" onClick={() => setSearching(true)}>
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Icon icon={searchOutline} aria-hidden="true" />
           </button>
         }
       />

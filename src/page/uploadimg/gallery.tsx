@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { close as closeIcon } from 'ionicons/icons';
 import PhotoSwipe, { type SlideData, type ZoomLevelOption } from 'photoswipe';
 import 'photoswipe/style.css';
@@ -100,7 +100,7 @@ function GalleryView({ items, index, dialog }: { items: readonly GalleryItem[]; 
       <div ref={viewRef} className="zo-gallery-view" />
       <div className="zo-gallery-bar">
         <button type="button" className="zo-gallery-close" aria-label="关闭" onClick={() => dialog.close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <Icon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/iconfont/icon';
 import { camera } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
@@ -239,7 +239,7 @@ export default function UploadImg(props: PageProps) {
           ))}
           {hasRecord && (
             <button type="button" className="zo-upimg-tile zo-upimg-add" aria-label="添加照片" disabled={progress !== null} onClick={showAdd}>
-              <IonIcon icon={camera} aria-hidden="true" />
+              <Icon icon={camera} aria-hidden="true" />
             </button>
           )}
         </div>
