@@ -96,6 +96,31 @@ describe('ZoCell', () => {
     expect(row(container)!.style.width).toBe('400px');
   });
 
+  it('a screen of cells shares one resize listener and reads no width while it renders again', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const widthReads = vi.spyOn(window, 'innerWidth', 'get');
+    function Rows({ text }: { text: string }) {
+      return (
+        <>
+          {Array.from({ length: 200 }, (_, i) => (
+            <ZoCell key={i} title="单价:" child={<span>{text}</span>} />
+          ))}
+        </>
+      );
+    }
+    const { container, rerender } = render(<Rows text="a" />);
+    widthReads.mockClear();
+    rerender(<Rows text="b" />);
+    expect(widthReads).not.toHaveBeenCalled();
+    expect(added.mock.calls.filter(([type]) => type === 'resize').length).toBeLessThanOrEqual(1);
+    setScreenWidth(400);
+    const rows = container.querySelectorAll<HTMLElement>('.zo-cell');
+    expect(rows).toHaveLength(200);
+    expect([...rows].every((r) => r.style.width === '400px')).toBe(true);
+    added.mockRestore();
+    widthReads.mockRestore();
+  });
+
   it('center shows the label alone, ignoring value and child', () => {
     render(<ZoCell title="合计" center bold value="v" child={<span data-testid="child" />} />);
     expect(screen.getByText('合计')).toHaveClass('zo-cell-label-bold');
