@@ -63,7 +63,7 @@ describe('first request of a running-cost list', () => {
 });
 
 describe('paging', () => {
-  it('asks for pages 2 and 3 after a refresh and appends them in order', async () => {
+  it('asks for pages 2 and 3 after a refresh and appends them in order; a refresh then starts again at page 1', async () => {
     const t = await fresh();
     const m = new t.EtcModel();
     t.post.mockResolvedValueOnce(answer(ids(1), 45)).mockResolvedValueOnce(answer(ids(2), 45)).mockResolvedValueOnce(answer([41, 42, 43, 44, 45], 45));
@@ -75,6 +75,15 @@ describe('paging', () => {
     expect(m.etcList.map((v) => v.VehicleId)).toEqual([...ids(1), ...ids(2), 41, 42, 43, 44, 45]);
     expect(m.total).toBe(45);
     expect(m.noMore).toBe(true);
+
+    t.post.mockResolvedValueOnce(answer([7, 8], 44)).mockResolvedValueOnce(answer([9], 44));
+    await m.refresh();
+    expect(t.sent(3)['PageIndex']).toBe('1');
+    expect(m.etcList.map((v) => v.VehicleId)).toEqual([7, 8]);
+    expect(m.total).toBe(44);
+    // The next load-more follows on from the first page.
+    await m.reload();
+    expect(t.sent(4)['PageIndex']).toBe('2');
   });
 
   it('asks for the same page again after a failed load-more, and keeps rows and total', async () => {

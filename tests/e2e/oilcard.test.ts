@@ -7,6 +7,7 @@ const TODAY = '2026-03-20';
 const NOW = new Date('2026-03-20T09:30:00+08:00');
 const REGISTRY_KEY = 'M0204';
 const TOPUP_KEY = 'M0205';
+const USE_KEY = 'M0206';
 const LOCK_TIP = '已经付款或审核不允许操作';
 
 type Rights = { PAdd?: number; PUpdate?: number; PDel?: number };
@@ -411,6 +412,11 @@ test.describe('fuel card top-ups and consumption', () => {
     await expect(rec.locator('.zo-card-head')).toContainText('消费:');
     await expect(rec).toContainText('单价:');
     expect(await labels(rec.locator('.zo-card-actions button'))).toEqual(['上传', '编辑', '删除']);
+    // Its photos are those of a fuel card record (kind 13).
+    await rec.getByRole('button', { name: '上传' }).click();
+    await expect.poll(async () => (await requests(tenant, '/PlanImg/GetPlanImg')).map((e) => e.query)).toEqual([{ keyId: String(other.PayId), typeId: '13' }]);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
     await rec.getByRole('button', { name: '编辑' }).click();
     await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
     expect(await formLabels(page)).toEqual(['刷卡日期:', '单价:', '数量:', '加油点:', '备注:']);
@@ -432,4 +438,27 @@ test.describe('fuel card top-ups and consumption', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '加油卡消费' })).toBeVisible();
   });
+});
+
+test.describe('fuel card records: adding needs "PAdd", editing "PUpdate", deleting "PDel"', () => {
+  const ALL = ['上传', '编辑', '删除'];
+  for (const [name, rights, cardActions, recordActions] of [
+    ['every right', { PAdd: 1, PUpdate: 1, PDel: 1 }, ['新增'], ALL],
+    ['no "PAdd"', { PAdd: 0, PUpdate: 1, PDel: 1 }, [], ALL],
+    ['no "PUpdate"', { PAdd: 1, PUpdate: 0, PDel: 1 }, ['新增'], ['上传', '删除']],
+    ['no "PDel"', { PAdd: 1, PUpdate: 1, PDel: 0 }, ['新增'], ['上传', '编辑']],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await start(page, { [USE_KEY]: rights });
+      await openList(page, '加油卡消费', '加油卡消费');
+      // A card of the first page with records.
+      const i = (await cardsOnServer(page, { DataType: '2,3' })).slice(0, 20).findIndex((c) => c.OilCardPays!.length > 0);
+      expect(i).toBeGreaterThanOrEqual(0);
+      const card = top(page).locator('.zo-cost-row').nth(i);
+      expect(await labels(actionsOf(card))).toEqual(cardActions);
+      await card.locator('.zo-expandable-button').click();
+      await expect(records(card).first()).toBeVisible();
+      for (const rec of await records(card).all()) expect(await labels(rec.locator('.zo-card-actions button'))).toEqual(recordActions);
+    });
+  }
 });
