@@ -1,7 +1,5 @@
-import { failMessage } from '../api/envelope';
-import { leftForLogin } from '../utils/failtext';
+import { sayFailure } from '../api/failtoast';
 import { Loading } from '../utils/loading';
-import { CusToast, RED } from '../utils/toast';
 
 /** Hands out load tickets: only the answer of the newest load of a list is applied. */
 export class LoadGuard {
@@ -37,7 +35,7 @@ export async function runLoad<A>(guard: LoadGuard, send: () => Promise<A>, apply
     // A newer load owns the overlay and reports its own outcome.
     if (!guard.isCurrent(ticket)) return;
     Loading.dismiss();
-    if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
+    sayFailure(e, '加载失败');
     throw e;
   }
   if (!guard.isCurrent(ticket)) return;

@@ -10,6 +10,7 @@ import { NumberField } from '../textfrom/numberfield';
 import { ZoCell, ZoCellGroup } from '../zorva/zocell';
 import { ZO } from '../zorva/common';
 import { failMessage } from '../../api/envelope';
+import { sayFailure } from '../../api/failtoast';
 import { leftForLogin } from '../../utils/failtext';
 import { platform } from '../../utils/native/platform';
 import { RED, Toast } from '../../utils/toast';
@@ -141,8 +142,7 @@ export async function saveRecord(
       Toast.show(refusalText(r.message), { backgroundColor: RED });
     }
   } catch (e) {
-    // A 401 has already left for the login page.
-    if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
+    sayFailure(e, '保存失败', 'bottom');
   }
 }
 

@@ -5,10 +5,10 @@ import { ZoCellGroup } from '../../components/zorva/zocell';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
 import { saveVerdict, type AuditPayData, type Verdict } from '../../api/audit';
-import { failMessage } from '../../api/envelope';
+import { sayFailure } from '../../api/failtoast';
 import { lookupModel } from '../../provider/models';
 import { PayModel } from '../../provider/paymodel';
-import { errorDetail, leftForLogin } from '../../utils/failtext';
+import { errorDetail } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import { ParamsUtil } from '../../provider/paramsutil';
@@ -89,8 +89,7 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
       if (ok) CusToast.CusShowToast(answer.message || '审核成功');
       else CusToast.CusShowToast(answer.message || '审核失败', { backgroundColor: RED });
     } catch (e) {
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '审核失败'), { backgroundColor: RED });
+      sayFailure(e, '审核失败');
     }
     if (!ok) {
       // The page stays as it was; the next tap may try again.

@@ -4,11 +4,10 @@ import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { allChecks, numberFormatCheck } from '../../components/textfrom/numberfield';
-import { failMessage } from '../../api/envelope';
 import { getEtcPayById, saveEtcPay } from '../../api/etc';
+import { sayFailure } from '../../api/failtoast';
 import { EtcKind, EtcPay } from '../../entity/etcpay';
 import { ParamsUtil } from '../../provider/paramsutil';
-import { leftForLogin } from '../../utils/failtext';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
 import { argMap, type PageProps } from '../../utils/routenames';
@@ -75,8 +74,7 @@ export default function EtcAddPage(props: PageProps) {
         CusToast.CusShowToast(said || '保存失败', { backgroundColor: RED });
       }
     } catch (e) {
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '保存失败'), { backgroundColor: RED });
+      sayFailure(e, '保存失败');
     }
   };
 

@@ -5,8 +5,7 @@ import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import { RED, Toast } from '../../utils/toast';
 import { changePassword } from '../../api/me';
-import { failMessage } from '../../api/envelope';
-import { leftForLogin } from '../../utils/failtext';
+import { sayFailure } from '../../api/failtoast';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -46,8 +45,7 @@ export default function UserPwdPage(props: PageProps) {
       if (!ok) Toast.show('保存失败', { backgroundColor: RED });
     } catch (e) {
       Loading.dismiss();
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
+      sayFailure(e, '保存失败', 'bottom');
     } finally {
       saving.current = false;
     }

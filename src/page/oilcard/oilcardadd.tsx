@@ -7,10 +7,9 @@ import { NumberField } from '../../components/textfrom/numberfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { ZoWidge } from '../../components/zorva/zowidge';
-import { failMessage } from '../../api/envelope';
 import { getOilCardById, getOilCardNo, saveOilCard } from '../../api/oilcard';
+import { sayFailure } from '../../api/failtoast';
 import { CARD_TYPES, CardType, cardTypeName, newOilCard, type OilCard } from '../../entity/oilcard';
-import { leftForLogin } from '../../utils/failtext';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -72,8 +71,7 @@ export default function OilcardAddPage(props: PageProps) {
     try {
       answer = await saveOilCard(card, IsoDate.fromDate(new Date()));
     } catch (e) {
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '保存失败'), { backgroundColor: RED });
+      sayFailure(e, '保存失败');
       return;
     }
     const said = ZO.toStr(answer.message);

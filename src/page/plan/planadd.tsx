@@ -7,11 +7,10 @@ import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
 import { useOpening } from '../../components/zorva/opening';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
-import { failMessage } from '../../api/envelope';
 import { getPlanById, getPlanDlgQuos, getPlanQuos, savePlan as postPlan } from '../../api/plan';
+import { sayFailure } from '../../api/failtoast';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
-import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -85,8 +84,7 @@ export default function PlanAddPage(props: PageProps) {
       if (!ok) Toast.show('保存失败', { backgroundColor: RED });
     } catch (e) {
       Loading.dismiss();
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) Toast.show(failMessage(e, '保存失败'), { backgroundColor: RED });
+      sayFailure(e, '保存失败', 'bottom');
     }
     if (!ok) {
       // Everything typed stays; the next tap may try again.

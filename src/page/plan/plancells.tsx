@@ -3,10 +3,9 @@ import { showAlertDialog } from '../../components/dialog/cusalertdialog';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZoCell } from '../../components/zorva/zocell';
-import { failMessage } from '../../api/envelope';
 import type { Result } from '../../entity/result';
+import { sayFailure } from '../../api/failtoast';
 import type { DialogHandle } from '../../utils/dialog';
-import { leftForLogin } from '../../utils/failtext';
 import { RED, Toast } from '../../utils/toast';
 
 const DELETE_RED = '#f44336';
@@ -66,8 +65,7 @@ export async function deleteSaved(remove: () => Promise<Result>, dialog: DialogH
   try {
     answer = await remove();
   } catch (e) {
-    // A 401 has already left for the login page.
-    if (!leftForLogin(e)) Toast.show(failMessage(e, '删除失败'), { backgroundColor: RED });
+    sayFailure(e, '删除失败', 'bottom');
     return;
   }
   const message = answer.message && answer.message.trim() !== '' ? answer.message : null;

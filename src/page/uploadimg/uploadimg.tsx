@@ -7,9 +7,9 @@ import { CusToast, RED } from '../../utils/toast';
 import { ZO } from '../../components/zorva/common';
 import { failMessage } from '../../api/envelope';
 import { getPlanImg, PLANIMG_DEL_PATH, uploadImg as sendUpload, type UploadFile } from '../../api/uploadimg';
+import { sayFailure } from '../../api/failtoast';
 import type { PlanImg } from '../../entity/planimg';
 import type { DialogHandle } from '../../utils/dialog';
-import { leftForLogin } from '../../utils/failtext';
 import { ErrorEntity } from '../../utils/httputils';
 import { imageAddress } from '../../utils/imageaddress';
 import { photoSource, type ChosenPhoto } from '../../utils/native/photos';
@@ -35,11 +35,6 @@ function releasePreview(p: ChosenPhoto): void {
 }
 
 const redToast = (msg: string) => CusToast.CusShowToast(msg, { backgroundColor: RED });
-
-/** Says why a request failed, unless it already left for the login page. */
-function sayFailure(e: unknown, fallback: string): void {
-  if (!leftForLogin(e)) redToast(failMessage(e, fallback));
-}
 
 function ServerTile({ img, index, onTap, onLongPress }: { img: PlanImg; index: number; onTap: () => void; onLongPress: () => void }) {
   const src = imageAddress(SpUtil.getString(StoreKey.baseUrl), img.Url);

@@ -3,14 +3,12 @@ import { CostCard, CostRecordCard, joinedText, vehicleCardTitle } from '../../co
 import { ZO } from '../../components/zorva/common';
 import { ZoCardModel2 } from '../../components/zorva/zocard';
 import { ZoWidge } from '../../components/zorva/zowidge';
-import { failMessage } from '../../api/envelope';
 import { getVehicleFees, VEHICLE_FEE_DELETE_PATH } from '../../api/vehiclefee';
+import { sayFailure } from '../../api/failtoast';
 import type { VechicleFee } from '../../entity/vehiclefee';
 import type { ZoVehicle } from '../../entity/zovehicle';
 import { monthText, type CostQuery } from '../../provider/costlistmodel';
 import type { Rights } from '../../provider/powerutil';
-import { leftForLogin } from '../../utils/failtext';
-import { CusToast, RED } from '../../utils/toast';
 
 export interface VehicleFeeCardProps {
   vehicle: ZoVehicle;
@@ -77,7 +75,7 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query, rig
       },
       (e: unknown) => {
         if (!alive.current || ticket !== latest.current) return;
-        if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '加载失败'), { backgroundColor: RED });
+        sayFailure(e, '加载失败');
       },
     );
   }, []);
