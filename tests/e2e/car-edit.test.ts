@@ -413,6 +413,7 @@ test.describe('dispatch editor, a car order with a line of every kind', () => {
     const tenant = await start(page);
     const { plan, car, cars } = await carWithEveryLine(page);
     // The car order read answers with two older lines in every list.
+    let altered = 0;
     await page.route(
       (url) => url.pathname.endsWith('/PlanOrderCar/GetPlanOrderCarById'),
       async (route) => {
@@ -427,12 +428,12 @@ test.describe('dispatch editor, a car order with a line of every kind', () => {
           };
           json.Data[list] = [older(1), older(2)];
         }
+        altered++;
         await route.fulfill({ response: res, json });
       },
     );
     await showFirst(page, plan, cars);
     await openCar(page, plan, car['CarOrderId']);
-    expect(await tenantLog(tenant.tenantId, '/PlanOrderCar/GetPlanOrderCarById')).toHaveLength(1);
 
     const shown = { fee: ['单价', '650.0'], dlg: ['金额', '1234.5'], in: ['单价', '200.0'], out: ['单价', '85.0'], loan: ['借款金额', '800.0'] } as const;
     for (const { tab: t, kind } of LINE_TABS) {
@@ -440,6 +441,7 @@ test.describe('dispatch editor, a car order with a line of every kind', () => {
       await expect(lines(page, t, kind)).toHaveCount(1);
       await expect(lines(page, t, kind).getByPlaceholder(shown[kind][0], { exact: true })).toHaveValue(shown[kind][1]);
     }
+    expect(altered).toBe(1);
 
     // The photos of a saved other income are kind 5, of an other expense kind 7.
     for (const [t, kind, list, id, typeId] of [['他收', 'in', 'PlanOtherIns', 'OtherInId', '5'], ['他支', 'out', 'PlanOtherOuts', 'OtherOutId', '7']] as const) {
