@@ -260,6 +260,30 @@ test.describe('ETC top-ups', () => {
     expect(rec).toMatchObject({ EtcPayId: r.EtcPayId, Brief: '改过', PayMoney: r.PayMoney, PayDate: String(r['PayDate']) + '.000' });
   });
 
+  test('a record read without "PayDate" is saved with the day its field shows', async ({ page }) => {
+    const run = await start(page);
+    const first = await openList(page, run, 'ETC充值');
+    const v = first.Rows.find((r) => r.EtcPays.some((p) => !p.AuditChk))!;
+    const r = v.EtcPays.find((p) => !p.AuditChk)!;
+    // The record comes without its date.
+    await page.route('**/Etc/GetEtcPayById?*', async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { Data: Record<string, unknown> };
+      delete json.Data['PayDate'];
+      await route.fulfill({ response: res, json });
+    });
+    const card = cardOf(page, v);
+    await expand(card);
+    await records(card).nth(v.EtcPays.indexOf(r)).getByRole('button', { name: '编辑' }).click();
+    await expect(cell(page, '充值日期:').locator('input')).toHaveValue('2026-03-20');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await saves(run)).map((e) => e.status)).toEqual([200]);
+    await expect(page.getByRole('heading', { name: 'Etc充值' })).toBeVisible();
+    const rec = ((await saves(run))[0]!.body as { PayList: Record<string, unknown>[] }).PayList[0]!;
+    expect(rec['EtcPayId']).toBe(r.EtcPayId);
+    expect(String(rec['PayDate'])).toMatch(/^2026-03-20T/);
+  });
+
   test('the back arrow puts the default query back, the system back keeps the filters', async ({ page }) => {
     const run = await start(page);
     await openList(page, run, 'ETC充值');

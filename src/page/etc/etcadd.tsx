@@ -59,7 +59,13 @@ export default function EtcAddPage(props: PageProps) {
   const topUp = args.DataType === EtcKind.topUp;
   const param = ParamsUtil.getParam('etc_payaudit');
 
-  const read = () => (args.EtcPayId > 0 ? getEtcPayById(args.EtcPayId) : Promise.resolve(newEtcPay(args.VehicleId, args.DataType)));
+  const read = async (): Promise<EtcPay> => {
+    if (args.EtcPayId < 1) return newEtcPay(args.VehicleId, args.DataType);
+    const pay = await getEtcPayById(args.EtcPayId);
+    // The date field shows today for a record without a date, and that is what is saved.
+    pay.PayDate ??= IsoDate.fromDate(new Date());
+    return pay;
+  };
 
   const save = async (pay: EtcPay, isOpen: () => boolean) => {
     pay.PayChk = paidByParam(param);
