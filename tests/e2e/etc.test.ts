@@ -403,16 +403,24 @@ test.describe('ETC consumption', () => {
     expect(rec).toMatchObject({ DataType: 2, PayMoney: 35, Miles: 120, TaxCode: '', PayChk: false });
   });
 
-  test('without the menu rights the add, edit and delete buttons are not offered', async ({ page }) => {
-    const run = await start(page, { rights: { [USE_KEY]: { PAdd: 0, PUpdate: 0, PDel: 0 }, [TOPUP_KEY]: { PAdd: 1, PUpdate: 1, PDel: 1 } } });
-    const first = await openList(page, run, 'ETC消费');
-    const v = first.Rows.find((r) => r.EtcPays.some((p) => p.DataType === 2))!;
-    const card = cardOf(page, v);
-    expect(await labels(headOf(card))).toEqual([]);
-    await expand(card);
-    const r = records(card).nth(v.EtcPays.findIndex((p) => p.DataType === 2));
-    expect(await labels(r)).toEqual(['上传']);
-  });
+  // Only the add button asks for a right ("PAdd"); a record's edit and delete are always there.
+  for (const [rights, add] of [
+    [{ PAdd: 0, PUpdate: 0, PDel: 0 }, false],
+    [{ PAdd: 0, PUpdate: 1, PDel: 1 }, false],
+    [{ PAdd: 1, PUpdate: 0, PDel: 0 }, true],
+    [{ PAdd: 1, PUpdate: 1, PDel: 1 }, true],
+  ] as const) {
+    test(`with the rights ${JSON.stringify(rights)} the add button is ${add ? 'offered' : 'not offered'}, edit and delete are`, async ({ page }) => {
+      const run = await start(page, { rights: { [USE_KEY]: rights, [TOPUP_KEY]: { PAdd: 1, PUpdate: 1, PDel: 1 } } });
+      const first = await openList(page, run, 'ETC消费');
+      const v = first.Rows.find((r) => r.EtcPays.some((p) => p.DataType === 2))!;
+      const card = cardOf(page, v);
+      expect(await labels(headOf(card))).toEqual(add ? ['新增'] : []);
+      await expand(card);
+      const r = records(card).nth(v.EtcPays.findIndex((p) => p.DataType === 2));
+      expect(await labels(r)).toEqual(['上传', '编辑', '删除']);
+    });
+  }
 
   test('a failed save says why in red and keeps what was typed', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);

@@ -241,11 +241,19 @@ test.describe('fuel card registry', () => {
     expect(bodyOf((await requests(tenant, '/OilCard/CreateOrUpdateOilCard'))[0])).toMatchObject({ InitMoney: 50.5, UseChk: false });
   });
 
-  test('the status filter: 停用 and 启用 set it, 不限 leaves it out; without rights no add, edit or delete', async ({ page }) => {
-    const tenant = await start(page, { [REGISTRY_KEY]: { PAdd: 0, PUpdate: 0, PDel: 1 } });
+  // The registry consults no menu right: whatever the entry grants, all is offered.
+  for (const rights of [{ PAdd: 0, PUpdate: 0, PDel: 0 }, { PAdd: 0, PUpdate: 1, PDel: 0 }, { PAdd: 1, PUpdate: 1, PDel: 1 }]) {
+    test(`with the rights ${JSON.stringify(rights)} adding, editing and deleting are offered`, async ({ page }) => {
+      await start(page, { [REGISTRY_KEY]: rights });
+      await openList(page, '加油卡登记', '油卡登记');
+      await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(1);
+      expect(await labels(actionsOf(top(page).locator('.zo-cost-row').first()))).toEqual(['编辑', '删除']);
+    });
+  }
+
+  test('the status filter: 停用 and 启用 set it, 不限 leaves it out', async ({ page }) => {
+    const tenant = await start(page);
     await openList(page, '加油卡登记', '油卡登记');
-    await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0);
-    expect(await labels(actionsOf(top(page).locator('.zo-cost-row').first()))).toEqual(['删除']);
 
     const searchWith = async (status: string) => {
       await top(page).getByRole('button', { name: '查询' }).click();

@@ -7,7 +7,6 @@ import { ZO } from '../zorva/common';
 import { ZoCard, ZoCardMode, ZoDriverStyle, type ZoCardDesc } from '../zorva/zocard';
 import { ZoWidge } from '../zorva/zowidge';
 import type { RouteArg } from '../../utils/nav';
-import type { Rights } from '../../provider/powerutil';
 import './costframe.css';
 
 /** The refusal of editing or deleting a record that has been paid or audited. */
@@ -86,8 +85,6 @@ export interface CostRecordCardProps {
   del?: { path: string; data: Record<string, unknown>; onDeleted: () => void };
   /** A paid or audited record refuses edit and delete. */
   locked: boolean;
-  /** The rights of the menu entry the list was opened from. */
-  rights: Rights;
   rows: readonly (readonly ZoCardDesc[])[];
 }
 
@@ -95,10 +92,10 @@ const LAST = new ZoCardMode({ mode: 2, footerDividerStyle: ZoDriverStyle.box });
 const INNER = new ZoCardMode({ mode: 2, footerDividerStyle: ZoDriverStyle.line });
 
 /**
- * One record inside a card's panel: the photo button, then edit and delete,
- * each shown only with its right and refused with a toast on a locked record.
+ * One record inside a card's panel: the photo button, then edit and delete
+ * when given, each refused with a toast on a locked record.
  */
-export function CostRecordCard({ index, last, title, photo, edit, del, locked, rights, rows }: CostRecordCardProps) {
+export function CostRecordCard({ index, last, title, photo, edit, del, locked, rows }: CostRecordCardProps) {
   const lock = { permission: !locked, permissionTip: AUDIT_LOCK_TIP };
   const actions: ReactNode[] = [];
   if (photo) {
@@ -114,8 +111,8 @@ export function CostRecordCard({ index, last, title, photo, edit, del, locked, r
       </button>,
     );
   }
-  if (edit) actions.push(ZoWidge.linkBtn(edit.arg, edit.route, { ...lock, offstage: !rights.update, onClosed: () => edit.onClosed() }));
-  if (del) actions.push(ZoWidge.delBtn(del.data, del.onDeleted, del.path, { ...lock, offstage: !rights.del }));
+  if (edit) actions.push(ZoWidge.linkBtn(edit.arg, edit.route, { ...lock, onClosed: () => edit.onClosed() }));
+  if (del) actions.push(ZoWidge.delBtn(del.data, del.onDeleted, del.path, lock));
   return (
     <div className="zo-cost-record" data-index={index}>
       <ZoCard mode={last ? LAST : INNER} title={title} actions={actions} rows={rows} />

@@ -5,7 +5,6 @@ import { ZoWidge } from '../../components/zorva/zowidge';
 import { ETC_DELETE_PATH } from '../../api/etc';
 import { EtcKind, etcKindWord, type EtcPay } from '../../entity/etcpay';
 import type { ZoVehicle } from '../../entity/zovehicle';
-import type { Rights } from '../../provider/powerutil';
 
 export interface EtcCardProps {
   vehicle: ZoVehicle;
@@ -13,10 +12,11 @@ export interface EtcCardProps {
   type: number;
   /** Reloads the list from page 1. */
   refresh: () => void;
-  rights: Rights;
+  /** The add button: only with the add right of the menu entry. */
+  canAdd: boolean;
 }
 
-function etcPayCard(pay: EtcPay, index: number, count: number, type: number, refresh: () => void, rights: Rights) {
+function etcPayCard(pay: EtcPay, index: number, count: number, type: number, refresh: () => void) {
   const editable = pay.DataType !== EtcKind.other;
   const topUp = pay.DataType === EtcKind.topUp;
   const rows = topUp
@@ -57,7 +57,6 @@ function etcPayCard(pay: EtcPay, index: number, count: number, type: number, ref
       }
       del={editable ? { path: ETC_DELETE_PATH, data: { Id: pay.EtcPayId }, onDeleted: refresh } : undefined}
       locked={pay.AuditChk}
-      rights={rights}
       rows={rows}
     />
   );
@@ -67,10 +66,10 @@ function etcPayCard(pay: EtcPay, index: number, count: number, type: number, ref
  * The card of one vehicle in an ETC list: its card number, driver, type and
  * ETC figures, and a panel with its records of the month, numbered from 1.
  */
-export const EtcCard = memo(function EtcCard({ vehicle, type, refresh, rights }: EtcCardProps) {
+export const EtcCard = memo(function EtcCard({ vehicle, type, refresh, canAdd }: EtcCardProps) {
   const pays = vehicle.EtcPays ?? [];
   // Whether a form saved or not, the list shows the server's figures when it closes.
-  const add = rights.add
+  const add = canAdd
     ? { route: '/etcczadd', arg: { VehicleId: vehicle.VehicleId, EtcPayId: 0, DataType: type }, onClosed: refresh }
     : undefined;
   return (
@@ -90,7 +89,7 @@ export const EtcCard = memo(function EtcCard({ vehicle, type, refresh, rights }:
       ]}
       panelTitle={type === 1 ? '充值明细' : '消费明细'}
     >
-      {pays.map((p, i) => etcPayCard(p, i + 1, pays.length, type, refresh, rights))}
+      {pays.map((p, i) => etcPayCard(p, i + 1, pays.length, type, refresh))}
     </CostCard>
   );
 });

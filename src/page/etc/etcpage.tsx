@@ -18,12 +18,12 @@ export default function EtcPage({ kind }: PageProps) {
   const model = useModel(EtcModel);
   // The list follows the kind of the screen shown last.
   model.dataType = type;
-  // The rights of the menu entry this screen was opened from.
-  const [rights] = useState(() => PowerUtil.rights());
+  // The add right of the menu entry this screen was opened from; a record's edit and delete consult none.
+  const [canAdd] = useState(() => PowerUtil.rights().add);
   const rowKey = useCallback((v: ZoVehicle) => String(v.VehicleId), []);
   const card = useCallback(
-    (v: ZoVehicle, refresh: () => void) => <EtcCard vehicle={v} type={type} refresh={refresh} rights={rights} />,
-    [type, rights],
+    (v: ZoVehicle, refresh: () => void) => <EtcCard vehicle={v} type={type} refresh={refresh} canAdd={canAdd} />,
+    [type, canAdd],
   );
   return <CostListPage title={type === 1 ? 'Etc充值' : 'Etc消费'} model={model} fields={EtcSearch} rowKey={rowKey} card={card} />;
 }

@@ -4,32 +4,30 @@ import { ZoCard } from '../../components/zorva/zocard';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { OIL_CARD_DELETE_PATH } from '../../api/oilcard';
 import type { OilCard } from '../../entity/oilcard';
-import type { Rights } from '../../provider/powerutil';
 import './oilcard.css';
 
-/** "Issuer【plate】", the title of a fuel card in every list. */
+/** "Issuer【plate】", the title of a fuel card in every list; a card without a plate shows its issuer alone. */
 export function oilCardTitle(card: OilCard): string {
-  return `${card.OilCmpName ?? ''}【${card.PlateNumber ?? ''}】`;
+  const plate = ZO.toStr(card.PlateNumber).trim();
+  return ZO.toStr(card.OilCmpName) + (plate === '' ? '' : `【${plate}】`);
 }
 
 export interface OilcardCardProps {
   card: OilCard;
   /** Reloads the list from page 1: after the form closes, after a delete. */
   refresh: () => void;
-  /** The rights of the menu entry the registry was opened from. */
-  rights: Rights;
 }
 
 /** One registered fuel card: its status, holder, dates and sums, with edit and delete. */
-export const OilcardCard = memo(function OilcardCard({ card, refresh, rights }: OilcardCardProps) {
+export const OilcardCard = memo(function OilcardCard({ card, refresh }: OilcardCardProps) {
   const id = card.OilCardId;
   const status = card.UseChk === false ? <span className="zo-oil-stopped">停用</span> : <span className="zo-oil-inuse">启用</span>;
   return (
     <ZoCard
       title={oilCardTitle(card)}
       actions={[
-        ZoWidge.linkBtn(id, '/oilcardadd', { offstage: !rights.update, onClosed: () => refresh() }),
-        ZoWidge.delBtn({ Id: id }, refresh, OIL_CARD_DELETE_PATH, { offstage: !rights.del }),
+        ZoWidge.linkBtn(id, '/oilcardadd', { onClosed: () => refresh() }),
+        ZoWidge.delBtn({ Id: id }, refresh, OIL_CARD_DELETE_PATH),
       ]}
       rows={[
         [

@@ -1,18 +1,14 @@
-import { useState } from 'react';
 import { CostListPage } from '../../components/costframe/costlistpage';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
 import { ZO } from '../../components/zorva/common';
 import { useModel } from '../../provider/models';
 import { OilCardModel } from '../../provider/oilcardmodel';
-import { PowerUtil } from '../../provider/powerutil';
 import { OilcardCard } from './oilcardcard';
 import { OilCarSearch } from './oilcarsearch';
 
 /** The fuel card registry: one card per registered fuel card, the add icon and the filter drawer. */
 export default function OilCardPage() {
   const model = useModel(OilCardModel);
-  // The rights of the menu entry this screen was opened from.
-  const [rights] = useState(() => PowerUtil.rights());
   const add = () => {
     void ZO.link('/oilcardadd', 0, {
       // The list reloads however the form closes.
@@ -27,13 +23,12 @@ export default function OilCardPage() {
       model={model}
       fields={OilCarSearch}
       rowKey={(c) => String(c.OilCardId)}
-      card={(c, refresh) => <OilcardCard card={c} refresh={refresh} rights={rights} />}
+      card={(c, refresh) => <OilcardCard card={c} refresh={refresh} />}
       actions={
-        rights.add && (
-          <button type="button" className="zo-icon-btn zo-cost-head-btn" aria-label="新增" onClick={add}>
-            <Iconfont code={IconCode.add} size={22} color="#000000" />
-          </button>
-        )
+        // No menu right is consulted on the registry: adding, editing and deleting are always offered.
+        <button type="button" className="zo-icon-btn zo-cost-head-btn" aria-label="新增" onClick={add}>
+          <Iconfont code={IconCode.add} size={22} color="#000000" />
+        </button>
       }
     />
   );

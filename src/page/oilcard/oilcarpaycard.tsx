@@ -56,10 +56,9 @@ function oilCardPayCard(card: OilCard, pay: OilCardPay, index: number, count: nu
         </span>
       }
       photo={{ keyId: pay.PayId, typeId: PHOTO_TYPE }}
-      edit={{ route: '/oilCardPayAdd', arg: { OilCardID: card.OilCardId, PayID: pay.PayId, DataType: type }, onClosed: refresh }}
-      del={{ path: OIL_PAY_DELETE_PATH, data: { Id: pay.PayId }, onDeleted: refresh }}
+      edit={rights.update ? { route: '/oilCardPayAdd', arg: { OilCardID: card.OilCardId, PayID: pay.PayId, DataType: type }, onClosed: refresh } : undefined}
+      del={rights.del ? { path: OIL_PAY_DELETE_PATH, data: { Id: pay.PayId }, onDeleted: refresh } : undefined}
       locked={pay.AuditChk}
-      rights={rights}
       rows={rows}
     />
   );

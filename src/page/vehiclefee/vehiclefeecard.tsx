@@ -8,16 +8,14 @@ import { sayFailure } from '../../api/failtoast';
 import type { VechicleFee } from '../../entity/vehiclefee';
 import type { ZoVehicle } from '../../entity/zovehicle';
 import { monthText, type CostQuery } from '../../provider/costlistmodel';
-import type { Rights } from '../../provider/powerutil';
 
 export interface VehicleFeeCardProps {
   vehicle: ZoVehicle;
   /** The list's query: its month is the month of the fees shown. */
   query: CostQuery;
-  rights: Rights;
 }
 
-function payCzCard(fee: VechicleFee, index: number, count: number, vehicleId: number, reload: () => void, rights: Rights) {
+function payCzCard(fee: VechicleFee, index: number, count: number, vehicleId: number, reload: () => void) {
   const price = fee.Price ?? 0;
   const num = fee.Num ?? 0;
   return (
@@ -30,7 +28,6 @@ function payCzCard(fee: VechicleFee, index: number, count: number, vehicleId: nu
       edit={{ route: '/vehiclefeeadd', arg: { VehicleId: vehicleId, VehicleFeeId: fee.VehicleFeeId }, onClosed: reload }}
       del={{ path: VEHICLE_FEE_DELETE_PATH, data: { Id: fee.VehicleFeeId }, onDeleted: reload }}
       locked={fee.AuditChk === true}
-      rights={rights}
       rows={[
         [
           { label: '费用名称', value: ZO.toStr(fee.ItemName) },
@@ -51,7 +48,7 @@ function payCzCard(fee: VechicleFee, index: number, count: number, vehicleId: nu
  * vehicle's fees of the list's month each time it opens, and again after a
  * fee was edited or deleted; the fees belong to this vehicle's card alone.
  */
-export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query, rights }: VehicleFeeCardProps) {
+export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query }: VehicleFeeCardProps) {
   const [fees, setFees] = useState<readonly VechicleFee[]>([]);
   const latest = useRef(0);
   const alive = useRef(true);
@@ -80,7 +77,8 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query, rig
     );
   }, []);
 
-  const add = rights.add ? { route: '/vehiclefeeadd', arg: { VehicleId: vehicle.VehicleId, VehicleFeeId: 0 }, onClosed: getvechiclefeeList } : undefined;
+  // No menu right is consulted on these screens: adding, editing and deleting are always offered.
+  const add = { route: '/vehiclefeeadd', arg: { VehicleId: vehicle.VehicleId, VehicleFeeId: 0 }, onClosed: getvechiclefeeList };
   return (
     <CostCard
       title={vehicleCardTitle(vehicle.CmpName, vehicle.PlateNumber)}
@@ -99,7 +97,7 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query, rig
       panelTitle="成本明细"
       onExpand={getvechiclefeeList}
     >
-      {fees.map((f, i) => payCzCard(f, i + 1, fees.length, vehicle.VehicleId, getvechiclefeeList, rights))}
+      {fees.map((f, i) => payCzCard(f, i + 1, fees.length, vehicle.VehicleId, getvechiclefeeList))}
     </CostCard>
   );
 });

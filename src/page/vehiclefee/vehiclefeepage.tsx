@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { CostListPage } from '../../components/costframe/costlistpage';
 import { useModel } from '../../provider/models';
-import { PowerUtil } from '../../provider/powerutil';
 import { VehicleFeedModel } from '../../provider/vehiclefeemodel';
 import type { ZoVehicle } from '../../entity/zovehicle';
 import { VehicleFeeCard } from './vehiclefeecard';
@@ -10,9 +9,7 @@ import { VehiclefeeSearch } from './vehiclefeesearch';
 /** The vehicle fee list: one card per vehicle, its fees of the month in a panel. */
 export default function VehicleFeePage() {
   const model = useModel(VehicleFeedModel);
-  // The rights of the menu entry this screen was opened from.
-  const [rights] = useState(() => PowerUtil.rights());
   const rowKey = useCallback((v: ZoVehicle) => String(v.VehicleId), []);
-  const card = (v: ZoVehicle) => <VehicleFeeCard vehicle={v} query={model.params} rights={rights} />;
+  const card = (v: ZoVehicle) => <VehicleFeeCard vehicle={v} query={model.params} />;
   return <CostListPage title="单车成本" model={model} fields={VehiclefeeSearch} rowKey={rowKey} card={card} />;
 }
