@@ -156,6 +156,41 @@ describe('CusRefreshList load', () => {
     expect(onLoad).toHaveBeenCalledTimes(loads);
   });
 
+  it.each([
+    { when: 'idle', first: false },
+    { when: 'showing the first refresh', first: true },
+  ])('a push begun short of the end loads once the list has scrolled to its end ($when)', async ({ first }) => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const s = first ? setup({ onLoad }) : await settledList({ onLoad });
+    const { scroller, footer } = s;
+    for (const [k, v] of [['scrollHeight', 1000], ['clientHeight', 400], ['scrollTop', 520]] as const) Object.defineProperty(scroller, k, { value: v, configurable: true });
+    const at = (y: number) => ({ touches: [{ clientX: 10, clientY: y }] });
+    fireEvent.touchStart(scroller, at(500));
+    fireEvent.touchMove(scroller, at(420));
+    // The list scrolls with the finger and reaches its end; the finger goes on.
+    Object.defineProperty(scroller, 'scrollTop', { value: 600, configurable: true });
+    fireEvent.touchMove(scroller, at(400));
+    fireEvent.touchMove(scroller, at(300));
+    if (!first) expect(footer()).toBe('Release to load');
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await advance(first ? 5000 : 2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a push begun while a refresh shows its outcome loads when that ends before the finger lifts', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { scroller } = setup({ onLoad });
+    await advance(2000); // the first refresh shows "刷新完成"
+    const at = (y: number) => ({ touches: [{ clientX: 10, clientY: y }] });
+    fireEvent.touchStart(scroller, at(500));
+    fireEvent.touchMove(scroller, at(480));
+    await advance(1000); // the refresh is over, the finger still down
+    fireEvent.touchMove(scroller, at(360));
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('a push while a refresh or a load runs or shows its outcome starts one next load once it has finished', async () => {
     const onLoad = vi.fn(() => Promise.resolve());
     const { scroller, footer } = setup({ onLoad });

@@ -215,12 +215,16 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
         loadIfPushed();
       });
     };
+    const loadOrQueue = () => {
+      if (busy.current) pushedMeanwhile.current = true;
+      else load();
+    };
     const loadIfPushed = () => {
       if (!pushedMeanwhile.current) return;
       pushedMeanwhile.current = false;
       load();
     };
-    return { later, showHeader, showFooter, offset, refresh, load, finishLoad };
+    return { later, showHeader, showFooter, offset, refresh, load, loadOrQueue, finishLoad };
   });
 
   // The owner's no-more flag is read once the load has completed and the
@@ -253,8 +257,10 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
     let startX = 0;
     let startY = 0;
     // 'queue': a push at the end while a refresh or load is under way, remembered for later.
-    let mode: 'down' | 'up' | 'queue' | 'none' | null = null;
+    // 'short': a push begun short of the end, which the list scrolls until it reaches it.
+    let mode: 'down' | 'up' | 'queue' | 'short' | 'none' | null = null;
     let dist = 0;
+    let lastY = 0;
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
       mode = e.touches.length === 1 && t ? null : 'none';
@@ -262,22 +268,35 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       if (t) {
         startX = t.clientX;
         startY = t.clientY;
+        lastY = t.clientY;
       }
     };
     const onMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (!t || mode === 'none') return;
+      const rising = t.clientY < lastY;
+      lastY = t.clientY;
+      if (mode === 'short') {
+        // The list scrolls under the finger; once it stands at its end
+        // (a slow phone may not have settled its scroll position or its
+        // rows before), the rest of the push asks for more.
+        if (!rising || !atEnd(el) || noMoreState.current) return;
+        mode = busy.current ? 'queue' : 'up';
+        startY = t.clientY;
+        return;
+      }
       if (mode === null) {
         const dx = t.clientX - startX;
         const dy0 = t.clientY - startY;
         if (Math.abs(dx) < 4 && Math.abs(dy0) < 4) return;
-        const pushAtEnd = dy0 < 0 && atEnd(el) && !noMoreState.current;
+        const push = dy0 < 0 && !noMoreState.current;
         if (Math.abs(dx) > Math.abs(dy0)) mode = 'none';
-        else if (busy.current) mode = pushAtEnd ? 'queue' : 'none';
+        else if (push && !atEnd(el)) mode = 'short';
+        else if (busy.current) mode = push ? 'queue' : 'none';
         else if (dy0 > 0 && el.scrollTop <= 0) mode = 'down';
-        else if (pushAtEnd) mode = 'up';
+        else if (push) mode = 'up';
         else mode = 'none';
-        if (mode === 'none') return;
+        if (mode === 'none' || mode === 'short') return;
         startY = t.clientY;
       }
       const dy = t.clientY - startY;
@@ -307,9 +326,11 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       } else if (mode === 'up') {
         engine.offset(0, true);
         engine.showFooter('idle');
-        if (fire) engine.load();
+        if (fire) engine.loadOrQueue();
       } else if (mode === 'queue' && fire) {
-        pushedMeanwhile.current = true;
+        // What was under way when the push began may have finished while
+        // the finger was still down.
+        engine.loadOrQueue();
       }
       mode = null;
       dist = 0;
