@@ -132,6 +132,26 @@ describe('picker range', () => {
     confirm();
     expect(local(onChanged.mock.calls[0]![0] as IsoDate)).toBe('2025-05-20 00:00');
   });
+
+  it('a column held under the finger takes a row only once it is let go', () => {
+    render(<DateTimeField value={IsoDate.local(2026, 5, 20)} />);
+    open();
+    const years = column('年');
+    act(() => {
+      fireEvent.touchStart(years, { touches: [{ clientX: 10, clientY: 100 }] });
+      years.scrollTop = 40;
+      fireEvent.scroll(years);
+      vi.advanceTimersByTime(500);
+    });
+    expect(chosen('年')).toBe('2026年');
+    act(() => {
+      years.scrollTop = 0;
+      fireEvent.scroll(years);
+      fireEvent.touchEnd(years, { touches: [] });
+      vi.advanceTimersByTime(200);
+    });
+    expect(chosen('年')).toBe('2024年');
+  });
 });
 
 describe('year-month mode', () => {

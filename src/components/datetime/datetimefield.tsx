@@ -123,9 +123,15 @@ function Wheel({ label, values, suffix, selected, onSelect }: WheelProps) {
     [],
   );
 
+  // A finger on the column holds it, however long it stays still: on a slow
+  // phone the scroll position read meanwhile may lag behind the finger.
+  const touching = useRef(false);
+
   // When the column comes to rest, the row in the band becomes the choice.
-  const onScroll = () => {
+  const settleLater = () => {
     if (settle.current) clearTimeout(settle.current);
+    settle.current = null;
+    if (touching.current) return;
     settle.current = setTimeout(() => {
       settle.current = null;
       const el = ref.current;
@@ -139,7 +145,25 @@ function Wheel({ label, values, suffix, selected, onSelect }: WheelProps) {
   };
 
   return (
-    <div className="zo-wheel" ref={ref} role="listbox" aria-label={label} onScroll={onScroll}>
+    <div
+      className="zo-wheel"
+      ref={ref}
+      role="listbox"
+      aria-label={label}
+      onScroll={settleLater}
+      onTouchStart={() => {
+        touching.current = true;
+        settleLater();
+      }}
+      onTouchEnd={(e) => {
+        touching.current = e.touches.length > 0;
+        settleLater();
+      }}
+      onTouchCancel={(e) => {
+        touching.current = e.touches.length > 0;
+        settleLater();
+      }}
+    >
       <div className="zo-wheel-pad" />
       {values.map((v) => (
         <div
