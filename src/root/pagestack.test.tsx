@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Nav } from '../utils/nav';
 import { usePage } from '../utils/pagectx';
@@ -74,10 +74,23 @@ function confirmDialog(confirmed: () => void) {
   ));
 }
 
+/** The history entry the browser stands on (the router numbers them). */
+const historyIndex = () => (window.history.state as { idx: number }).idx;
+
+/** The browser's back, over once the history stands one entry back and the stack has seen it. */
 async function back() {
+  const to = historyIndex() - 1;
   await act(async () => {
+    const arrived = new Promise<void>((resolve) => {
+      const on = (e: PopStateEvent) => {
+        if ((e.state as { idx?: number } | null)?.idx !== to) return;
+        window.removeEventListener('popstate', on);
+        resolve();
+      };
+      window.addEventListener('popstate', on);
+    });
     window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await arrived;
   });
 }
 
@@ -103,9 +116,8 @@ describe('page stack', () => {
     fireEvent.change(screen.getByLabelText('text'), { target: { value: 'abc' } });
     await act(async () => {
       screen.getByText('save').click();
-      await new Promise((r) => setTimeout(r, 20));
     });
-    expect(result).toEqual({ saved: 'abc' });
+    await waitFor(() => expect(result).toEqual({ saved: 'abc' }));
     expect(screen.queryByText(/editor/)).toBeNull();
     expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('kept');
   });
@@ -165,9 +177,12 @@ describe('page stack', () => {
         confirmDialog(confirmed);
       });
       expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+      const onPage = historyIndex();
       await back();
       expect(screen.queryByRole('alertdialog')).toBeNull();
       expect(screen.getByText('editor 1')).toBeVisible();
+      // The page takes its history entry again.
+      await waitFor(() => expect(historyIndex()).toBe(onPage));
       await back();
       expect(screen.queryByText('editor 1')).toBeNull();
       expect(confirmed).not.toHaveBeenCalled();
