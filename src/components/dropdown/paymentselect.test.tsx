@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ErrorEntity, HttpUtils } from '../../utils/httputils';
 import { SpUtil } from '../../utils/sputil';
 import { NO_DATA_TEXT, type OptionEntry } from './dropdown';
@@ -28,10 +28,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function menuTexts(): Promise<string[]> {
+/**
+ * Opens the menu once and waits for it to offer these entries: an open menu
+ * shows the answer when it arrives.
+ */
+async function menuOffers(labels: string[]): Promise<void> {
   fireEvent.click(screen.getByRole('combobox'));
-  await screen.findByRole('listbox');
-  return screen.queryAllByRole('option').map((o) => o.textContent ?? '');
+  const menu = await screen.findByRole('listbox');
+  await waitFor(() => expect(within(menu).queryAllByRole('option').map((o) => o.textContent ?? '')).toEqual(labels));
 }
 
 describe('PayMentSelect', () => {
@@ -41,7 +45,7 @@ describe('PayMentSelect', () => {
   ])('direction $direction offers its own methods and those of both', async ({ direction, labels }) => {
     render(<PayMentSelect value={0} direction={direction} itemAsString={text} />);
     await waitFor(() => expect(get).toHaveBeenCalledWith('/PayWayItem/GetPayWayItemSelect', {}));
-    await waitFor(async () => expect(await menuTexts()).toEqual(labels));
+    await menuOffers(labels);
   });
 
   it.each([
@@ -58,7 +62,7 @@ describe('PayMentSelect', () => {
   it('reports the picked method', async () => {
     const onChanged = vi.fn();
     render(<PayMentSelect value={0} direction={1} onChanged={onChanged} itemAsString={text} />);
-    await waitFor(async () => expect(await menuTexts()).toHaveLength(2));
+    await menuOffers(['现金收款', '银行转账']);
     fireEvent.click(screen.getByRole('option', { name: '银行转账' }));
     expect(onChanged).toHaveBeenCalledWith(METHODS[2]);
     expect(screen.getByRole('combobox')).toHaveTextContent('银行转账');
@@ -111,7 +115,7 @@ describe('PayMentSelect', () => {
 
   it('a pick that only the control itself shows asks nothing more', async () => {
     render(<PayMentSelect value={0} direction={1} itemAsString={text} />);
-    await waitFor(async () => expect(await menuTexts()).toHaveLength(2));
+    await menuOffers(['现金收款', '银行转账']);
     fireEvent.click(screen.getByRole('option', { name: '银行转账' }));
     await act(async () => {});
     expect(get).toHaveBeenCalledTimes(1);
