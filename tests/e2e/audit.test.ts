@@ -47,7 +47,8 @@ type Tile = '会计收款审核' | '会计付款审核' | '出纳付款审核' |
 /** Opens a list from its home tile and lets its first load run. */
 async function openList(page: Page, run: Run, tile: Tile): Promise<ListAnswer> {
   await page.getByRole('button', { name: tile }).click();
-  await expect(top(page).getByRole('heading')).toBeVisible();
+  // The list is on top once its own title shows (the home page has headings too).
+  await expect(top(page).getByRole('heading', { name: tile.endsWith('收款审核') ? '收款审核' : '付款审核' })).toBeVisible();
   const answer = run.answers.next();
   await page.clock.runFor(2000);
   return answer;
@@ -100,7 +101,19 @@ async function filter(page: Page, run: Run, picks: { type?: string; state?: stri
   const answer = run.answers.next();
   await d.getByRole('button', { name: '确 认' }).click();
   await expect(d).toBeHidden();
-  return answer;
+  const a = await answer;
+  await showsRows(page, a);
+  return a;
+}
+
+const escaped = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Waits for the list to show the rows of this answer: the earlier rows stay until they are drawn. */
+async function showsRows(page: Page, a: ListAnswer): Promise<void> {
+  const texts = a.Rows.map((r) =>
+    ['审批类别:' + (r.Item1 ?? ''), '团号:' + (r.PlanCode ?? ''), '申请人:' + (r.PayMan ?? ''), '申请日期:' + r.PayDate.slice(0, 10)].map(escaped).join('[\\s\\S]*'),
+  );
+  await expect(cards(page)).toHaveText(texts.map((t) => new RegExp(t)));
 }
 
 test.describe('audit lists', () => {
@@ -227,10 +240,11 @@ test.describe('audit detail', () => {
     const row = a.Rows.find((r) => r.CollectID === 0)!;
     await cardOf(page, row).first().getByRole('button', { name: '编辑' }).click();
     await expect(top(page).getByRole('heading', { name: '车费' })).toBeVisible();
+    // The rows show once the read is answered: only then is it in the log.
+    await expect(top(page).getByText('收款金额')).toBeVisible();
     const read = (await tenantLog(run.tenant.tenantId, 'CarPay/CarPayGet')).at(-1)!;
     expect(read.body).toEqual({ payId: row.PayID });
     const info = await readAnswer(page, 'CarPay/CarPayGet', row.PayID);
-    await expect(top(page).getByText('收款金额')).toBeVisible();
     await expect(top(page).locator('.zo-cell', { hasText: '收款人' })).toContainText(info['PayMan'] as string);
 
     const remark = top(page).getByPlaceholder('审核备注');

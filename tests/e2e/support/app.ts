@@ -39,7 +39,7 @@ export const top = (page: Page) => page.locator('.zo-page:not(.zo-page-hidden)')
 
 /**
  * Asks a refresh list for its next page as a user does: scrolls it to its end,
- * then pushes it up with a finger past the trigger and lets go.
+ * then pushes it up with a finger well past the trigger and lets go.
  */
 export async function pushToLoad(page: Page, scroller: Locator = top(page).locator('.zo-refresh-scroll')): Promise<void> {
   await scroller.evaluate((el) => el.scrollTo(el.scrollLeft, el.scrollHeight));
@@ -56,8 +56,8 @@ export async function pushToLoad(page: Page, scroller: Locator = top(page).locat
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
-  for (let i = 1; i <= 4; i++) await touch('touchMove', from - 35 * i);
-  await touch('touchEnd', from - 140);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', from - 35 * i);
+  await touch('touchEnd', from - 210);
 }
 
 /** One session per page for the finger of `pushToLoad`. */
