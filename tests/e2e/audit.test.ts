@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
+import { test, expect, holdRequests, openLoggedIn, pushToLoad, top } from './support/app';
 import { Answers } from './support/answers';
 import { failNext, newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
@@ -320,13 +320,18 @@ test.describe('audit detail', () => {
     await expect(pass).toBeEnabled();
     await expect(top(page).getByRole('heading', { name: '团款' })).toBeVisible();
 
-    await failNext(run.tenant.tenantId, 'PlanPay/PlanPaySave', 'delay', 1, 1500);
+    // The save is held on its way: both verdicts are off while it runs, and
+    // taps on them send nothing.
+    const slow = await holdRequests(page, '/PlanPay/PlanPaySave');
     await pass.click();
+    await slow.sent;
     await expect(pass).toBeDisabled();
     await expect(reject).toBeDisabled();
     await pass.dispatchEvent('click');
     await reject.dispatchEvent('click');
-    await expect(topToast(page, '审核通过')).toBeVisible({ timeout: 8000 });
+    expect(slow.count()).toBe(1);
+    slow.release();
+    await expect(topToast(page, '审核通过')).toBeVisible();
     const saves = await tenantLog(run.tenant.tenantId, 'PlanPay/PlanPaySave');
     expect(saves.filter((s) => s.status === 200)).toHaveLength(1);
     expect((saves.at(-1)!.body as Record<string, unknown>)['AuditPayData']).toEqual({ AuditChk: 1, AuditType: 1, Brief: shown });

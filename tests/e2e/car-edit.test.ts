@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top } from './support/app';
+import { test, expect, holdRequests, top } from './support/app';
 import { failNext, tenantLog, type TenantInfo } from './support/demo';
 import { api, cardOf, carWithEveryLine, monthCars, showFirst, start, type Answer, type Row, type SearchData } from './support/car';
 
@@ -353,13 +353,17 @@ test.describe('dispatch editor, saved car orders', () => {
     await expect(page.getByText('提交中...')).toHaveCount(0);
     await expect(basic.getByPlaceholder('下团地点')).toHaveValue('武林广场');
 
-    // A slow save: the overlay shows and further taps send nothing.
-    await failNext(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar', 'delay', 1, 1500);
+    // A save held on its way: the overlay shows and further taps on the same
+    // button while it runs send nothing.
+    const slow = await holdRequests(page, '/PlanOrderCar/SavePlanOrderCar');
     await submit(page).click();
+    await slow.sent;
     await expect(page.getByText('提交中...')).toBeVisible();
     await submit(page).click();
     await submit(page).click();
-    await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible({ timeout: 10000 });
+    expect(slow.count()).toBe(1);
+    slow.release();
+    await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible();
     const sent = await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar');
     expect(sent.map((e) => e.status)).toEqual([200, 500, 200]);
     const saved = (await api<Row>(page, 'GET', 'PlanOrderCar/GetPlanOrderCarById', { id: car['CarOrderID'] })).Data;

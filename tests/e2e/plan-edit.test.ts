@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callAsApp, openLoggedIn, top } from './support/app';
+import { test, expect, callAsApp, holdRequests, openLoggedIn, top } from './support/app';
 import { failNext, newTenant, tenantLog, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to it.
@@ -470,14 +470,18 @@ test.describe('plan editor', () => {
     await expect(page.getByText('提交中...')).toHaveCount(0);
     await expect(basic.getByRole('combobox', { name: '选择客户' })).toHaveValue(CUSTOMER.name);
 
-    // The next save is slow: the overlay shows and a second tap sends nothing.
-    await failNext(tenant.tenantId, 'Plan/SavePlan', 'delay', 1, 1500);
+    // The next save is held on its way: the overlay shows, and further taps
+    // on the same button while it runs send nothing.
+    const slow = await holdRequests(page, '/Plan/SavePlan');
     const before = (await searches(tenant)).length;
     await submit(page).click();
+    await slow.sent;
     await expect(page.getByText('提交中...')).toBeVisible();
     await submit(page).click();
     await submit(page).click();
-    await expect(page.getByRole('heading', { name: '订单录入' })).toBeVisible({ timeout: 10000 });
+    expect(slow.count()).toBe(1);
+    slow.release();
+    await expect(page.getByRole('heading', { name: '订单录入' })).toBeVisible();
     const sent = await saves(tenant);
     expect(sent.map((e) => e.status)).toEqual([200, 500, 200]);
     await expect.poll(async () => (await searches(tenant)).length).toBe(before + 1);

@@ -1,4 +1,4 @@
-import { test, expect, consentGiven, loginThroughPage, openLoggedIn, top, DEMO_PASSWORD } from './support/app';
+import { test, expect, consentGiven, holdRequests, loginThroughPage, openLoggedIn, top, DEMO_PASSWORD } from './support/app';
 import { failNext, tenantLog } from './support/demo';
 
 test.describe('first launch and splash', () => {
@@ -107,10 +107,14 @@ test.describe('login', () => {
   });
 
   test('a second tap while the login runs sends nothing more', async ({ page, tenant }) => {
-    await failNext(tenant.tenantId, '/Login/AuthorizeApp', 'delay', 1, 800);
+    // The login is held on its way, so the further taps land while it runs.
+    const slow = await holdRequests(page, '/Login/AuthorizeApp');
     await loginThroughPage(page, tenant.contractNo);
+    await slow.sent;
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('button', { name: '登录' }).click();
+    expect(slow.count()).toBe(1);
+    slow.release();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await tenantLog(tenant.tenantId, '/Login/AuthorizeApp')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, openLoggedIn, top } from './support/app';
+import { test, expect, holdRequests, openLoggedIn, top } from './support/app';
 import { failNext, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 import { pngImage } from '../../server/seed/png';
 
@@ -189,10 +189,14 @@ test.describe('voucher photos', () => {
   test('a double tap on 上传 uploads once, with the button off while it runs', async ({ page, tenant }) => {
     await openPhotos(page, tenant, 88, 7);
     await choose(page, [photo('a.png')]);
-    await failNext(tenant.tenantId, '/PlanImg/UploadImg', 'delay', 1, 800);
+    // The upload is held on its way, so the button is seen off while it runs.
+    const slow = await holdRequests(page, '/PlanImg/UploadImg');
     await sendBtn(page).dblclick();
+    await slow.sent;
     await expect(sendBtn(page)).toBeDisabled();
     await expect(top(page).getByRole('progressbar', { name: '上传进度' })).toBeVisible();
+    expect(slow.count()).toBe(1);
+    slow.release();
     await expect(serverTiles(page)).toHaveCount(1);
     expect(await uploads(tenant)).toHaveLength(1);
   });

@@ -63,6 +63,39 @@ export async function pushToLoad(page: Page, scroller: Locator = top(page).locat
 /** One session per page for the finger of `pushToLoad`. */
 const fingers = new WeakMap<Page, CDPSession>();
 
+/** Requests held on their way to the server, as a slow server would hold them. */
+export interface HeldRequests {
+  /** How many have been sent so far. */
+  count(): number;
+  /** Resolves once the first one has been sent. */
+  sent: Promise<void>;
+  /** Lets every held request and every later one through. */
+  release(): void;
+}
+
+/**
+ * Holds the requests to a tenant API path until `release()`, so that a test
+ * can act while one is under way however long its own steps take.
+ */
+export async function holdRequests(page: Page, pathEnd: string): Promise<HeldRequests> {
+  let open = (): void => {};
+  const gate = new Promise<void>((r) => (open = r));
+  let first = (): void => {};
+  const sent = new Promise<void>((r) => (first = r));
+  let n = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(pathEnd),
+    async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      n += 1;
+      first();
+      await gate;
+      await route.continue();
+    },
+  );
+  return { count: () => n, sent, release: () => open() };
+}
+
 /** Runs the app as it runs on a phone of that platform. */
 export async function usePlatform(page: Page, platform: 'android' | 'ios' | 'web'): Promise<void> {
   await page.addInitScript((p) => {
