@@ -45,12 +45,12 @@ async function choose(page: Page, files: ReturnType<typeof photo>[]): Promise<vo
   await (await chooser).setFiles(files);
 }
 
-/** Long press on a tile, held with the mouse. */
+/** Long press on a tile, held with the mouse until the delete dialog shows. */
 async function longPress(page: Page, index: number): Promise<void> {
   const box = (await serverTiles(page).nth(index).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(page.getByRole('alertdialog', { name: '删除提示' })).toBeVisible();
   await page.mouse.up();
 }
 
@@ -74,6 +74,8 @@ test.describe('voucher photos', () => {
     const openList = async (tile: string): Promise<Answer['Data']> => {
       const before = answers.length;
       await page.getByRole('button', { name: tile }).click();
+      // The list's first wait runs from when the list is shown.
+      await expect(top(page).getByRole('heading', { name: tile === '团队录入' ? '订单录入' : tile })).toBeVisible();
       await page.clock.runFor(2000);
       await expect.poll(() => answers.length).toBeGreaterThan(before);
       return answers.at(-1)!;
@@ -255,13 +257,19 @@ test.describe('voucher photos', () => {
     // A double tap on the image zooms it in, a second one back out.
     // The height of the image on the slide being shown.
     const zoomed = () => gallery.locator('.pswp__item[aria-hidden="false"] img.pswp__img').evaluate((i) => i.getBoundingClientRect().height);
+    // Two taps on the same spot, sent together: a busy machine must not
+    // stretch the pause between them past the double-tap delay.
+    const finger = await page.context().newCDPSession(page);
     const doubleTap = async () => {
-      await page.touchscreen.tap(view.x + view.width / 2, y);
-      await page.touchscreen.tap(view.x + view.width / 2, y);
+      const at = { x: Math.round(view.x + view.width / 2), y: Math.round(y), id: 1 };
+      const tap = ['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const;
+      await Promise.all(tap.map((type) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })));
     };
+    // The zoom has run its course.
+    const settled = () => gallery.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).map((a) => a.finished)));
     await doubleTap();
     await expect.poll(zoomed).toBeGreaterThan(before * 1.5);
-    await page.waitForTimeout(400);
+    await settled();
     await doubleTap();
     await expect.poll(zoomed).toBeLessThan(before * 1.05);
     // So does a click of the mouse.
