@@ -81,6 +81,30 @@ test.describe('vehicle fees', () => {
     expect(await lists(tenant)).toHaveLength(2);
   });
 
+  test('an open panel shows the fees of the month the drawer changes to', async ({ page }) => {
+    const tenant = await start(page);
+    // The second vehicle has fees in this month and in the month before.
+    const card = cards(page).nth(1);
+    const march = await lastFees(page, () => card.locator('.zo-expandable-button').click());
+    expect(march.length).toBeGreaterThan(0);
+    await expect(records(card)).toHaveCount(march.length);
+
+    const drawer = page.getByRole('dialog', { name: '查询条件' });
+    await top(page).getByRole('button', { name: '查询' }).click();
+    await drawer.getByPlaceholder('选择日期').click();
+    const sheet = page.getByRole('dialog', { name: '选择日期' });
+    await sheet.getByRole('listbox', { name: '月' }).getByRole('option', { name: '2月', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    const answer = page.waitForResponse((r) => r.url().endsWith('/VehicleFee/GetVehicleFeesById'));
+    await drawer.getByRole('button', { name: '确 认' }).click();
+    await expect(drawer).toBeHidden();
+    await expect.poll(async () => (await feeReads(tenant)).map((e) => (e.body as Record<string, unknown>)['execdate'])).toEqual(['2026-03', '2026-02']);
+    const february = ((await (await answer).json()) as { Data: Fee[] }).Data;
+    expect(february.every((f) => f.ExecDate.startsWith('2026-02'))).toBe(true);
+    await expect(records(card)).toHaveCount(february.length);
+    for (const [i, f] of february.entries()) await expect(records(card).nth(i)).toContainText(`日期:${f.ExecDate.slice(0, 10)}`);
+  });
+
   test('a new fee is checked, saved with day texts and the arguments\' ids, and the panel shows it', async ({ page }) => {
     const tenant = await start(page);
     const card = await openFirstPanel(page);

@@ -54,6 +54,8 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query }: V
   const alive = useRef(true);
   const place = useRef({ id: vehicle.VehicleId, query });
   place.current = { id: vehicle.VehicleId, query };
+  /** The month of the fees last asked for. */
+  const loadedMonth = useRef<string | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -65,7 +67,9 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query }: V
   const getvechiclefeeList = useCallback(() => {
     const ticket = ++latest.current;
     const { id, query: q } = place.current;
-    getVehicleFees(id, monthText(q.SearchDateTime)).then(
+    const month = monthText(q.SearchDateTime);
+    loadedMonth.current = month;
+    getVehicleFees(id, month).then(
       (list) => {
         // A later load, or a card gone, owns the outcome.
         if (alive.current && ticket === latest.current) setFees(list);
@@ -76,6 +80,12 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query }: V
       },
     );
   }, []);
+
+  // An open panel shows the fees of the list's month: a month changed in the drawer asks again.
+  const monthChanged = useCallback(() => {
+    setFees([]);
+    getvechiclefeeList();
+  }, [getvechiclefeeList]);
 
   // No menu right is consulted on these screens: adding, editing and deleting are always offered.
   const add = { route: '/vehiclefeeadd', arg: { VehicleId: vehicle.VehicleId, VehicleFeeId: 0 }, onClosed: getvechiclefeeList };
@@ -97,7 +107,22 @@ export const VehicleFeeCard = memo(function VehicleFeeCard({ vehicle, query }: V
       panelTitle="成本明细"
       onExpand={getvechiclefeeList}
     >
+      <MonthWatch month={monthText(query.SearchDateTime)} loaded={loadedMonth} onChange={monthChanged} />
       {fees.map((f, i) => payCzCard(f, i + 1, fees.length, vehicle.VehicleId, getvechiclefeeList))}
     </CostCard>
   );
 });
+
+/**
+ * Mounted while the panel is open: tells when the list's month moves away
+ * from that of the fees shown (an opening asks for the fees by itself).
+ */
+function MonthWatch({ month, loaded, onChange }: { month: string; loaded: { readonly current: string | null }; onChange: () => void }) {
+  const seen = useRef(month);
+  useEffect(() => {
+    if (seen.current === month) return;
+    seen.current = month;
+    if (loaded.current !== month) onChange();
+  }, [month, loaded, onChange]);
+  return null;
+}
