@@ -1,22 +1,20 @@
-import { Children, Fragment, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Icon } from '../iconfont/icon';
 import { Content } from '../frame/frame';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
+import { sendSave, useSaveStep, type SaveAnswer, type SaveTexts } from '../btn/savestep';
 import { SubmitBtn } from '../btn/submitbtn';
+import { openingView, useOpening } from '../zorva/opening';
 import { useFormKey, ZoForm } from '../textfrom/form';
 import { CusFormField } from '../textfrom/cusformfield';
 import { NumberField } from '../textfrom/numberfield';
 import { ZoCell, ZoCellGroup } from '../zorva/zocell';
 import { ZO } from '../zorva/common';
 import { failMessage } from '../../api/envelope';
-import { sayFailure } from '../../api/failtoast';
 import { leftForLogin } from '../../utils/failtext';
 import { platform } from '../../utils/native/platform';
-import { RED, Toast } from '../../utils/toast';
 import './costframe.css';
-
-type LoadState<T> = { phase: 'loading' } | { phase: 'done'; rec: T } | { phase: 'failed'; text: string };
 
 export interface CostFormProps<T> {
   title: string;
@@ -27,11 +25,13 @@ export interface CostFormProps<T> {
   /** The rows of the form over the record; inputs write its fields directly. */
   rows: (rec: T, rebuild: () => void) => ReactNode;
   /**
-   * Saves the record once every shown row passed its check. The form stays
-   * open unless `onSave` closes it; further taps wait until it settles.
-   * `isOpen` tells whether the form is still open when the answer arrives.
+   * Saves the record once every shown row passed its check, and tells
+   * whether the server took it. The form stays open unless `onSave` closes
+   * it; further taps wait until a save not taken settles, and do nothing
+   * after one taken. `isOpen` tells whether the form is still open when the
+   * answer arrives.
    */
-  onSave: (rec: T, isOpen: () => boolean) => Promise<void>;
+  onSave: (rec: T, isOpen: () => boolean) => Promise<boolean>;
   /** The caption of the submit button, "提交" when absent. */
   submitText?: string;
 }
@@ -48,47 +48,32 @@ export interface CostFormProps<T> {
  */
 export function CostForm<T>({ title, onBack, read, rows, onSave, submitText }: CostFormProps<T>) {
   const formKey = useFormKey();
-  const [load, setLoad] = useState<LoadState<T>>({ phase: 'loading' });
   const [, setTick] = useState(0);
-  const saving = useRef(false);
+  const step = useSaveStep();
   const readOnce = useRef(read);
-  const open = useRef(true);
+  const load = useOpening<T>(() => ({ phase: 'loading' }), () => readOnce.current(), {
+    overlay: false,
+    failText: (e) => (leftForLogin(e) ? '登录已失效' : failMessage(e, '加载失败')),
+  });
 
-  useEffect(() => {
-    open.current = true;
-    readOnce.current().then(
-      (rec) => open.current && setLoad({ phase: 'done', rec }),
-      (e: unknown) => open.current && setLoad({ phase: 'failed', text: leftForLogin(e) ? '登录已失效' : failMessage(e, '加载失败') }),
-    );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const save = () =>
+    step.run({
+      check: () => load.phase === 'done' && formKey.validate(),
+      save: () => (load.phase === 'done' ? onSave(load.value, step.isOpen) : Promise.resolve(false)),
+    });
 
-  const save = async () => {
-    if (saving.current || load.phase !== 'done') return;
-    if (!formKey.validate()) return;
-    saving.current = true;
-    try {
-      await onSave(load.rec, () => open.current);
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  let body: ReactNode;
-  if (load.phase === 'loading') body = <div className="zo-cost-form-wait">正在加载</div>;
-  else if (load.phase === 'failed') body = <div className="zo-cost-form-error">{'Error:' + load.text}</div>;
-  else {
-    body = (
+  const body = openingView(
+    load,
+    (rec) => (
       <ZoForm formKey={formKey}>
-        <ZoCellGroup indent={16}>{rowsOf(rows(load.rec, () => setTick((t) => t + 1)))}</ZoCellGroup>
+        <ZoCellGroup indent={16}>{rowsOf(rows(rec, () => setTick((t) => t + 1)))}</ZoCellGroup>
         <div className="zo-cost-form-submit">
           <SubmitBtn text={submitText} onPressed={save} />
         </div>
       </ZoForm>
-    );
-  }
+    ),
+    { errorClass: 'zo-cost-form-error', waiting: <div className="zo-cost-form-wait">正在加载</div> },
+  );
 
   return (
     <>
@@ -129,22 +114,19 @@ export function accountShown(param: unknown): boolean {
  * and a failure says why in red; either leaves the form as it was.
  */
 export async function saveRecord(
-  send: () => Promise<{ success: boolean; message?: string | null }>,
+  send: () => Promise<SaveAnswer>,
   isOpen: () => boolean,
   close: (changed: boolean) => void,
-): Promise<void> {
-  try {
-    const r = await send();
-    if (r.success) {
-      Toast.show('保存成功');
-      if (isOpen()) close(true);
-    } else {
-      Toast.show(refusalText(r.message), { backgroundColor: RED });
-    }
-  } catch (e) {
-    sayFailure(e, '保存失败', 'bottom');
-  }
+): Promise<boolean> {
+  const ok = await sendSave(send, RECORD_SAVE_TEXTS);
+  if (ok && isOpen()) close(true);
+  return ok;
 }
+
+const RECORD_SAVE_TEXTS: SaveTexts = { place: 'bottom', saved: () => '保存成功', refused: refusalText, failed: '保存失败' };
+
+/** A save that says the server's own words at the top: its message on success, if any; on refusal, or "保存失败", in red. */
+export const SERVER_SAYS: SaveTexts = { place: 'top', saved: (m) => ZO.toStr(m), refused: (m) => ZO.toStr(m) || '保存失败', failed: '保存失败' };
 
 /** "保存失败", and the server's reason after it when there is one. */
 export function refusalText(message: string | null | undefined): string {

@@ -1,20 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CusHeader } from '../../components/appbar/cusheader';
-import { CusToast, RED } from '../../utils/toast';
+import { sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
+import { openingView, useOpening } from '../../components/zorva/opening';
 import { ZoCellGroup } from '../../components/zorva/zocell';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { ZO } from '../../components/zorva/common';
 import { saveVerdict, type AuditPayData, type Verdict } from '../../api/audit';
-import { sayFailure } from '../../api/failtoast';
 import { lookupModel } from '../../provider/models';
 import { PayModel } from '../../provider/paymodel';
-import { errorDetail } from '../../utils/failtext';
-import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import { ParamsUtil } from '../../provider/paramsutil';
 import { VERDICT_TAKEN, type PayArgs, type VerdictRequest } from './paylogic';
 
-type LoadState = { phase: 'loading' } | { phase: 'failed'; text: string } | { phase: 'done'; payInfo: Record<string, unknown> };
+/** A verdict taken says the server's words or 审核成功; one refused, its words or 审核失败 in red. */
+const VERDICT_TEXTS: SaveTexts = { place: 'top', saved: (m) => m || '审核成功', refused: (m) => m || '审核失败', failed: '审核失败' };
 
 export interface AuditScreenProps {
   args: PayArgs;
@@ -42,93 +41,64 @@ export function AuditScreen({ args, title, paramKey, briefPrefix, read, noReadTe
   const page = usePage();
   // Chosen once, before the first build.
   const [auditParams] = useState(() => ParamsUtil.getParam(paramKey));
-  const [load, setLoad] = useState<LoadState>(() => (read ? { phase: 'loading' } : { phase: 'failed', text: noReadText }));
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const step = useSaveStep({ track: true });
   // The remark as typed: kept in state, so every render shows it again.
   const [brief, setBrief] = useState('');
   const briefKey = ZoWidge.auditBriefKey(args.auditType, briefPrefix);
 
-  useEffect(() => {
-    alive.current = true;
-    if (read) {
-      Loading.show('加载中...');
-      read().then(
-        (payInfo) => {
-          if (!alive.current) return;
-          // The remark starts as shown: an untouched remark goes back unchanged.
-          setBrief(ZO.toStr(payInfo[briefKey]));
-          setLoad({ phase: 'done', payInfo });
-        },
-        (e: unknown) => alive.current && setLoad({ phase: 'failed', text: errorDetail(e) }),
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-    // Read once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const load = useOpening<Record<string, unknown>>(
+    () => (read ? { phase: 'loading' } : { phase: 'failed', text: noReadText }),
+    async (alive) => {
+      const payInfo = await read!();
+      // The remark starts as shown: an untouched remark goes back unchanged.
+      if (alive.current) setBrief(ZO.toStr(payInfo[briefKey]));
+      return payInfo;
+    },
+    { overlay: '加载中...' },
+  );
 
-  // Once the body can be shown (or has failed), the overlay goes.
-  useEffect(() => {
-    if (load.phase !== 'loading') Loading.dismiss();
-  }, [load.phase]);
-
-  const saveData = async (verdict: Verdict) => {
-    if (busy.current || load.phase !== 'done') return;
-    const req = save(load.payInfo, auditParams, { AuditChk: verdict, AuditType: args.auditType, Brief: brief });
-    if (!req) return;
-    busy.current = true;
-    setSaving(true);
-    let ok = false;
-    try {
-      const answer = await saveVerdict(req.path, req.body);
-      ok = answer.ok;
-      if (ok) CusToast.CusShowToast(answer.message || '审核成功');
-      else CusToast.CusShowToast(answer.message || '审核失败', { backgroundColor: RED });
-    } catch (e) {
-      sayFailure(e, '审核失败');
-    }
-    if (!ok) {
-      // The page stays as it was; the next tap may try again.
-      busy.current = false;
-      if (alive.current) setSaving(false);
-      return;
-    }
-    page.close(VERDICT_TAKEN);
-    lookupModel(PayModel).refresh().catch(() => undefined);
+  const saveData = (verdict: Verdict) => {
+    let req: VerdictRequest | undefined;
+    return step.run({
+      check: () => load.phase === 'done' && (req = save(load.value, auditParams, { AuditChk: verdict, AuditType: args.auditType, Brief: brief })) !== undefined,
+      save: () =>
+        sendSave(async () => {
+          const answer = await saveVerdict(req!.path, req!.body);
+          return { success: answer.ok, message: answer.message };
+        }, VERDICT_TEXTS),
+      after: () => {
+        page.close(VERDICT_TAKEN);
+        lookupModel(PayModel).refresh().catch(() => undefined);
+      },
+    });
   };
 
-  let body: ReactNode;
-  if (load.phase === 'loading') {
-    body = <span />;
-  } else if (load.phase === 'failed') {
-    body = <div className="zo-audit-error">{'Error:' + load.text}</div>;
-  } else {
-    const payInfo = load.payInfo;
-    // A record already audited takes no verdict, also when opened for audit.
-    const audited = payInfo['PayChk'] === true;
-    const readonly = audited || !args.isedit;
-    body = (
-      <>
-        <ZoCellGroup indent={16}>
-          {rows(payInfo)}
-          {ZoWidge.getAuditBrief(
-            setBrief,
-            readonly ? payInfo : { ...payInfo, [briefKey]: brief },
-            readonly,
-            args.auditType,
-            { pre: briefPrefix },
-          )}
-        </ZoCellGroup>
-        <div className="zo-audit-btns">
-          {ZoWidge.zoAuditBtns(readonly, () => void saveData(2), () => void saveData(1), { busy: saving })}
-        </div>
-      </>
-    );
-  }
+  const body = openingView(
+    load,
+    (payInfo) => {
+      // A record already audited takes no verdict, also when opened for audit.
+      const audited = payInfo['PayChk'] === true;
+      const readonly = audited || !args.isedit;
+      return (
+        <>
+          <ZoCellGroup indent={16}>
+            {rows(payInfo)}
+            {ZoWidge.getAuditBrief(
+              setBrief,
+              readonly ? payInfo : { ...payInfo, [briefKey]: brief },
+              readonly,
+              args.auditType,
+              { pre: briefPrefix },
+            )}
+          </ZoCellGroup>
+          <div className="zo-audit-btns">
+            {ZoWidge.zoAuditBtns(readonly, () => void saveData(2), () => void saveData(1), { busy: step.saving })}
+          </div>
+        </>
+      );
+    },
+    { errorClass: 'zo-audit-error' },
+  );
 
   return (
     <>

@@ -1,17 +1,16 @@
-import { CostForm, accountShown, paidByParam, textRow } from '../../components/costframe/costform';
+import { CostForm, accountShown, paidByParam, textRow, SERVER_SAYS } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { allChecks, numberFormatCheck } from '../../components/textfrom/numberfield';
 import { getEtcPayById, saveEtcPay } from '../../api/etc';
-import { sayFailure } from '../../api/failtoast';
+import { sendSave } from '../../components/btn/savestep';
 import { EtcKind, EtcPay } from '../../entity/etcpay';
 import { ParamsUtil } from '../../provider/paramsutil';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
 import { argMap, type PageProps } from '../../utils/routenames';
-import { CusToast, RED } from '../../utils/toast';
 
 /** Base-item type of the payment methods. */
 const PAY_TYPE_ITEMS = 24;
@@ -69,19 +68,10 @@ export default function EtcAddPage(props: PageProps) {
 
   const save = async (pay: EtcPay, isOpen: () => boolean) => {
     pay.PayChk = paidByParam(param);
-    try {
-      const r = await saveEtcPay(args.VehicleId, pay);
-      const said = ZO.toStr(r.message);
-      if (r.success) {
-        if (said !== '') CusToast.CusShowToast(said);
-        // The card that opened the form refreshes its list when the form closes.
-        if (isOpen()) page.close(true);
-      } else {
-        CusToast.CusShowToast(said || '保存失败', { backgroundColor: RED });
-      }
-    } catch (e) {
-      sayFailure(e, '保存失败');
-    }
+    const ok = await sendSave(() => saveEtcPay(args.VehicleId, pay), SERVER_SAYS);
+    // The card that opened the form refreshes its list when the form closes.
+    if (ok && isOpen()) page.close(true);
+    return ok;
   };
 
   const rows = (pay: EtcPay) => (

@@ -1,16 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
+import { sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
 import { RED, Toast } from '../../utils/toast';
 import { changePassword } from '../../api/me';
-import { sayFailure } from '../../api/failtoast';
-import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
 import { NO_USER_ID, userIdOf } from './userid';
 import './me.css';
+
+/** The save says only what went wrong, in red. */
+const SAVE_TEXTS: SaveTexts = { place: 'bottom', overlay: '提交中...', refused: () => '保存失败', failed: '保存失败' };
 
 /** The password change: a new password, typed twice. */
 export default function UserPwdPage(props: PageProps) {
@@ -19,37 +21,33 @@ export default function UserPwdPage(props: PageProps) {
   // What was typed stays here until the page closes; nothing is stored on the device.
   const [newPwd, setNewPwd] = useState('');
   const [confirmPwd, setConfirmPwd] = useState('');
-  const saving = useRef(false);
+  const step = useSaveStep();
 
-  const saveData = async () => {
-    if (saving.current) return;
+  /** The checks of what was typed, each saying what is wrong; the user id found. */
+  const checked = (): number | null => {
     const pwd = newPwd.trim();
     if (pwd === '') {
       Toast.show('请输入新密码后再提交');
-      return;
+      return null;
     }
     if (confirmPwd.trim() !== pwd) {
       Toast.show('两次输入的密码不一样，请重新输入');
-      return;
+      return null;
     }
     if (userId === null) {
       Toast.show(NO_USER_ID, { backgroundColor: RED });
-      return;
+      return null;
     }
-    saving.current = true;
-    Loading.show('提交中...');
-    let ok = false;
-    try {
-      ok = await changePassword(userId, pwd);
-      Loading.dismiss();
-      if (!ok) Toast.show('保存失败', { backgroundColor: RED });
-    } catch (e) {
-      Loading.dismiss();
-      sayFailure(e, '保存失败', 'bottom');
-    } finally {
-      saving.current = false;
-    }
-    if (ok) page.close();
+    return userId;
+  };
+
+  const saveData = () => {
+    let id: number | null = null;
+    return step.run({
+      check: () => (id = checked()) !== null,
+      save: () => sendSave(async () => ({ success: await changePassword(id!, newPwd.trim()) }), SAVE_TEXTS),
+      after: () => page.close(),
+    });
   };
 
   return (

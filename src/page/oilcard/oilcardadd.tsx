@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { AutoComplete, type AutoEntry } from '../../components/auto/autocomplete';
-import { CostForm } from '../../components/costframe/costform';
+import { CostForm, SERVER_SAYS } from '../../components/costframe/costform';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { NumberField } from '../../components/textfrom/numberfield';
@@ -8,12 +8,11 @@ import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { getOilCardById, getOilCardNo, saveOilCard } from '../../api/oilcard';
-import { sayFailure } from '../../api/failtoast';
+import { sendSave } from '../../components/btn/savestep';
 import { CARD_TYPES, CardType, cardTypeName, newOilCard, type OilCard } from '../../entity/oilcard';
 import { IsoDate } from '../../utils/isodate';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { CusToast, RED } from '../../utils/toast';
 import { numberCheck, readNumber } from './numbers';
 
 /** The card types offered by the type field, those whose name holds the typed text. */
@@ -67,21 +66,10 @@ export default function OilcardAddPage(props: PageProps) {
   };
 
   const saveData = async (card: OilCard, isOpen: () => boolean) => {
-    let answer;
-    try {
-      answer = await saveOilCard(card, IsoDate.fromDate(new Date()));
-    } catch (e) {
-      sayFailure(e, '保存失败');
-      return;
-    }
-    const said = ZO.toStr(answer.message);
-    if (answer.success) {
-      if (said !== '') CusToast.CusShowToast(said);
-      // The registry reloads when the form has closed.
-      if (isOpen()) page.close(true);
-    } else {
-      CusToast.CusShowToast(said || '保存失败', { backgroundColor: RED });
-    }
+    const ok = await sendSave(() => saveOilCard(card, IsoDate.fromDate(new Date())), SERVER_SAYS);
+    // The registry reloads when the form has closed.
+    if (ok && isOpen()) page.close(true);
+    return ok;
   };
 
   const rows = (card: OilCard, rebuild: () => void) => (

@@ -57,7 +57,7 @@ export default function OilCardPayAddPage(props: PageProps) {
   const _oilcardSave = async (pay: OilCardPay, isOpen: () => boolean) => {
     pay.PayChk = paidByParam(param);
     // The card that opened the form refreshes its list when the form closes.
-    await saveRecord(() => saveOilCardPay(args.OilCardID, args.DataType, pay), isOpen, (changed) => page.close(changed));
+    return saveRecord(() => saveOilCardPay(args.OilCardID, args.DataType, pay), isOpen, (changed) => page.close(changed));
   };
 
   const _oilcardForm = (pay: OilCardPay) => (

@@ -1,20 +1,18 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Content } from '../../components/frame/frame';
 import { CusHeader } from '../../components/appbar/cusheader';
+import { sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import type { DateTimeFieldHandle } from '../../components/datetime/datetimefield';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
-import { useOpening } from '../../components/zorva/opening';
+import { openingView, useOpening } from '../../components/zorva/opening';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { getPlanById, getPlanDlgQuos, getPlanQuos, savePlan as postPlan } from '../../api/plan';
-import { sayFailure } from '../../api/failtoast';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
-import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { RED, Toast } from '../../utils/toast';
 import { usePlanEdit, type LineKind } from './planedit';
 import { PlanInfoTab } from './planinfotab';
 import { PlanQuoTab } from './planquotab';
@@ -22,6 +20,8 @@ import { PlanDlgTab } from './plandlgtab';
 import './planadd.css';
 
 const TITLES = ['基本信息', '团款', '代收'] as const;
+/** The save says only what went wrong, in red. */
+const SAVE_TEXTS: SaveTexts = { place: 'bottom', overlay: '提交中...', refused: () => '保存失败', failed: '保存失败' };
 /** The line kind of each tab that has lines. */
 const TAB_LINES: Partial<Record<number, LineKind>> = { 1: 'quos', 2: 'dlgs' };
 
@@ -39,7 +39,7 @@ export default function PlanAddPage(props: PageProps) {
 
   const [tab, setTab] = useState(0);
   const endField = useRef<DateTimeFieldHandle | null>(null);
-  const saving = useRef(false);
+  const step = useSaveStep();
 
   // ---- loading an existing plan: the three answers are applied as they come ----
 
@@ -58,42 +58,33 @@ export default function PlanAddPage(props: PageProps) {
     if (alive.current) edit.loadLines('dlgs', list);
   };
 
-  const getData = (alive: RefObject<boolean>): Promise<unknown> => {
-    Loading.show('加载中...');
-    return Promise.all([getPlanInfo(alive), getPlanQuo(alive), getPlanDlgQuo(alive)]);
+  const getData = async (alive: RefObject<boolean>): Promise<void> => {
+    await Promise.all([getPlanInfo(alive), getPlanQuo(alive), getPlanDlgQuo(alive)]);
   };
 
-  const load = useOpening(() => (isNew ? { phase: 'done' } : { phase: 'loading' }), getData);
+  const load = useOpening(() => (isNew ? { phase: 'done' } : { phase: 'loading' }), getData, { overlay: '加载中...' });
 
   // ---- the save ----
 
-  const savePlan = async () => {
-    if (saving.current) return;
-    if (!formKey.validate()) return;
-    const model = lookupModel(PlanModel);
-    saving.current = true;
-    Loading.show('提交中...');
-    let ok = false;
-    try {
-      ok = await postPlan(
-        edit.plan,
-        edit.quos.map((l) => l.rec),
-        edit.dlgs.map((l) => l.rec),
-      );
-      Loading.dismiss();
-      if (!ok) Toast.show('保存失败', { backgroundColor: RED });
-    } catch (e) {
-      Loading.dismiss();
-      sayFailure(e, '保存失败', 'bottom');
-    }
-    if (!ok) {
-      // Everything typed stays; the next tap may try again.
-      saving.current = false;
-      return;
-    }
-    page.close();
-    model.refresh().catch(() => undefined);
-  };
+  const savePlan = () =>
+    step.run({
+      check: () => formKey.validate(),
+      save: () =>
+        sendSave(
+          async () => ({
+            success: await postPlan(
+              edit.plan,
+              edit.quos.map((l) => l.rec),
+              edit.dlgs.map((l) => l.rec),
+            ),
+          }),
+          SAVE_TEXTS,
+        ),
+      after: () => {
+        page.close();
+        lookupModel(PlanModel).refresh().catch(() => undefined);
+      },
+    });
 
   const addLine = () => {
     const kind = TAB_LINES[tab];
@@ -102,23 +93,22 @@ export default function PlanAddPage(props: PageProps) {
 
   const controller: TabController = { index: tab, setIndex: setTab };
 
-  let body: ReactNode;
-  if (load.phase === 'loading') {
-    body = <span />;
-  } else if (load.phase === 'failed') {
-    body = <div className="zo-plan-add-error">{'Error:' + load.text}</div>;
-  } else {
-    const panes = [<PlanInfoTab key={0} edit={edit} endField={endField} />, <PlanQuoTab key={1} edit={edit} />, <PlanDlgTab key={2} edit={edit} />];
-    body = (
-      <ZoForm formKey={formKey}>
-        <div className="zo-plan-add-tabs">{ZoWidge.tabBar(TITLES, controller)}</div>
-        {ZoWidge.tabPanes(TITLES, tab, panes, 'zo-plan-add')}
-        <div className="zo-plan-add-submit">
-          <SubmitBtn onPressed={savePlan} />
-        </div>
-      </ZoForm>
-    );
-  }
+  const body = openingView(
+    load,
+    () => {
+      const panes = [<PlanInfoTab key={0} edit={edit} endField={endField} />, <PlanQuoTab key={1} edit={edit} />, <PlanDlgTab key={2} edit={edit} />];
+      return (
+        <ZoForm formKey={formKey}>
+          <div className="zo-plan-add-tabs">{ZoWidge.tabBar(TITLES, controller)}</div>
+          {ZoWidge.tabPanes(TITLES, tab, panes, 'zo-plan-add')}
+          <div className="zo-plan-add-submit">
+            <SubmitBtn onPressed={savePlan} />
+          </div>
+        </ZoForm>
+      );
+    },
+    { errorClass: 'zo-plan-add-error' },
+  );
 
   return (
     <>

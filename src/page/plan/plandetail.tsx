@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Content } from '../../components/frame/frame';
 import { searchCarByPlanId } from '../../api/car';
 import { failMessage } from '../../api/envelope';
@@ -8,6 +8,7 @@ import { ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { useSwipeTabs } from '../../components/zorva/swipe';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
+import { useOpening } from '../../components/zorva/opening';
 import { Plan } from '../../entity/plan';
 import type { PlanDlgQuo } from '../../entity/plandlgquo';
 import type { PlanOrderCar } from '../../entity/planordercar';
@@ -22,24 +23,12 @@ const num = (n: number | null | undefined): string => ZO.numText(n ?? 0);
 /** A price times a quantity, to the cent, in the same form. */
 const product = (a: number | null | undefined, b: number | null | undefined): string => ZO.numText(ZO.toDouble2((a ?? 0) * (b ?? 0)));
 
-/** What one tab loaded: its value, and the reason when its load failed. */
+/** What one tab loaded: its value (`initial` until it came), and the reason when its load failed. */
 function useTabLoad<T>(initial: () => T, load: () => Promise<T>): { value: T; failed: string | null } {
-  const [value, setValue] = useState(initial);
-  const [failed, setFailed] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    load().then(
-      (v) => alive.current && setValue(() => v),
-      (e: unknown) => alive.current && setFailed(failMessage(e, '加载失败')),
-    );
-    return () => {
-      alive.current = false;
-    };
-    // Each tab asks once, when it is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return { value, failed };
+  const [blank] = useState(initial);
+  // Each tab asks once, when it is first shown.
+  const opened = useOpening<T>(() => ({ phase: 'loading' }), load, { overlay: false, failText: (e) => failMessage(e, '加载失败') });
+  return { value: opened.phase === 'done' ? opened.value : blank, failed: opened.phase === 'failed' ? opened.text : null };
 }
 
 function Failed({ text }: { text: string | null }) {

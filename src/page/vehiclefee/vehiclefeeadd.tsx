@@ -71,7 +71,7 @@ export default function VehicleFeeAddPage(props: PageProps) {
 
   const save = async (fee: VechicleFee, isOpen: () => boolean) => {
     // The card that opened the form loads its fees again when the form closes.
-    await saveRecord(() => saveVehicleFee(vehicleFeeSaveBody(VehicleId, VehicleFeeId, fee, IsoDate.fromDate(new Date()))), isOpen, (changed) => page.close(changed));
+    return saveRecord(() => saveVehicleFee(vehicleFeeSaveBody(VehicleId, VehicleFeeId, fee, IsoDate.fromDate(new Date()))), isOpen, (changed) => page.close(changed));
   };
 
   const rows = (fee: VechicleFee) => (
