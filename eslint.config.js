@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import ts from 'typescript';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 
 // The layers of src/, top to bottom. A module may import from its own layer
 // and the layers below it; an import of a layer above fails the lint.
@@ -73,6 +76,69 @@ const noServerPaths = {
   },
 };
 
+// The demo server's modules import one another one way, type imports
+// included: import-x/no-cycle passes over type-only imports, so this rule
+// follows every relative import (as the TypeScript scanner reads them) and
+// fails the import that closes a cycle.
+const localImports = new Map();
+
+function resolveLocal(from, spec) {
+  const base = resolve(dirname(from), spec.replace(/\.js$/, ''));
+  for (const candidate of [base + '.ts', base + '.tsx', base, join(base, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+function importsOf(file) {
+  let list = localImports.get(file);
+  if (!list) {
+    const text = readFileSync(file, 'utf8');
+    list = ts
+      .preProcessFile(text, true, true)
+      .importedFiles.map((f) => f.fileName)
+      .filter((name) => name.startsWith('.'))
+      .map((name) => resolveLocal(file, name))
+      .filter((f) => f !== null);
+    localImports.set(file, list);
+  }
+  return list;
+}
+
+/** The way from `start` back to `file` through local imports, or null. */
+function wayBack(start, file) {
+  const queue = [[start, [start]]];
+  const seen = new Set();
+  while (queue.length > 0) {
+    const [at, way] = queue.shift();
+    if (at === file) return way;
+    if (seen.has(at)) continue;
+    seen.add(at);
+    for (const next of importsOf(at)) queue.push([next, [...way, next]]);
+  }
+  return null;
+}
+
+const noImportCycle = {
+  meta: { type: 'problem', messages: { cycle: 'Import cycle (type imports count): {{way}}' } },
+  create(context) {
+    const file = context.physicalFilename;
+    const check = (node) => {
+      if (!node.source || typeof node.source.value !== 'string' || !node.source.value.startsWith('.')) return;
+      const target = resolveLocal(file, node.source.value);
+      const way = target && wayBack(target, file);
+      if (way) context.report({ node, messageId: 'cycle', data: { way: [file, ...way].map((f) => basename(f)).join(' → ') } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+const serverCycles = {
+  files: ['server/**/*.ts'],
+  plugins: { server: { rules: { 'no-import-cycle': noImportCycle } } },
+  rules: { 'server/no-import-cycle': 'error' },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -89,7 +155,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
@@ -103,4 +169,5 @@ export default tseslint.config(
   ...layerRules,
   featureRule,
   noServerPaths,
+  serverCycles,
 );

@@ -1,5 +1,12 @@
 // Request bodies: JSON, URL-encoded forms and multipart forms.
-import type { FilePart } from './api';
+
+/** A file part of a multipart body. */
+export interface FilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
 
 export const MAX_BODY = 20 * 1024 * 1024;
 

@@ -1,7 +1,7 @@
 // The hosts beside the tenant API: the tenant directory, the update manifest
 // and the package download. Each path is matched exactly as it is spelled.
 import type http from 'node:http';
-import { Fields } from './api';
+import { Fields } from './members';
 import { parseQuery } from './body';
 import type { FailRules, LogEntry, TenantStore } from './tenant';
 import { sameSecret } from './routes/account';
@@ -60,7 +60,7 @@ export async function hostPaths(deps: HostDeps, req: http.IncomingMessage, res: 
   }
 
   if (path === LOOKUP_PATH) {
-    const q = new Fields(query, true);
+    const q = new Fields(query, '查询', true);
     const given = q.text('_sign');
     if (deps.sign === '' || !sameSecret(given, deps.sign)) {
       answer(json(403, { Result: null, Message: '签名错误' }));

@@ -2,7 +2,8 @@
 // failures, the answer envelope, and the tenant API's run from the route
 // table to the route's handler.
 import type http from 'node:http';
-import { Fields, HttpError, routeKey, type Ctx, type Envelope, type Route } from './api';
+import { routeKey, type Ctx, type Envelope, type Route } from './api';
+import { Fields, HttpError } from './members';
 import { MAX_BODY, parseBody, parseQuery, type Parsed } from './body';
 import type { FailRule, Tenant } from './tenant';
 import { accounts } from './seed/account';
@@ -193,13 +194,13 @@ export async function tenantApi(
     method,
     path: apiPath,
     menuKey: headerText(req.headers['path']) ?? '',
-    query: new Fields(query, true),
+    query: new Fields(query, '查询', true),
     body:
       parsed.kind === 'form'
-        ? new Fields(parsed.fields, true)
+        ? new Fields(parsed.fields, '请求', true)
         : parsed.kind === 'json' && typeof parsed.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value)
-          ? new Fields(parsed.value as Record<string, unknown>)
-          : new Fields({}),
+          ? new Fields(parsed.value as Record<string, unknown>, '请求')
+          : new Fields({}, '请求'),
     json: parsed.kind === 'json' ? parsed.value : undefined,
     files: parsed.kind === 'form' ? parsed.files : [],
   };

@@ -1,6 +1,6 @@
 // Login, password change, the user's menus and the system parameters.
 import { timingSafeEqual, createHash } from 'node:crypto';
-import { badRequest, jsonObject, ok, refuse, type Route } from '../api';
+import { jsonBody, jsonObject, ok, refuse, type Route } from '../api';
 import { accounts, publicUser } from '../seed/account';
 
 const WRONG_LOGIN = '用户名或密码错误';
@@ -34,12 +34,10 @@ export const accountRoutes: Route[] = [
     path: 'User/CreateOrUpdate',
     body: 'json',
     handle(ctx) {
-      const body = jsonObject(ctx);
-      const userId = body['UserId'];
-      const newPwd = body['NewPwd'];
-      const again = body['UserPwd'];
-      if (typeof userId !== 'number' || !Number.isInteger(userId)) throw badRequest('UserId 格式错误');
-      if (typeof newPwd !== 'string' || typeof again !== 'string') throw badRequest('密码格式错误');
+      const body = jsonBody(ctx);
+      const userId = body.int('UserId');
+      const newPwd = body.str('NewPwd');
+      const again = body.str('UserPwd');
       // Only the logged-in user's own password can be changed here.
       if (!ctx.user || ctx.user.UserId !== userId) return refuse('只能修改当前登录用户的密码');
       if (newPwd.trim() === '') return refuse('新密码不能为空');

@@ -1,109 +1,15 @@
 // The payment audit: the list of collections and payments, the read of one
 // record or batch for audit, and the verdicts of the accountant (first
 // level) and the cashier (second level) on them.
-import { badRequest, jsonObject, ok, refuse, rows, type Ctx, type Envelope, type Route } from '../api';
+import { jsonBody, ok, refuse, rows, type Ctx, type Envelope, type Route } from '../api';
+import { checkAuditParams, costState, judge, readVerdict, type CostFlags, type CostType } from '../costaudit';
 import { dateTimeRange, dayOf, type Ymd } from '../dates';
+import { badRequest, Members, wholeNumber, type Fields } from '../members';
 import type { Tenant } from '../tenant';
 import { catalog } from '../seed/catalog';
-import { findCard, findOilCardPay, oilCards, setOilCardPayFlags } from '../seed/oilcard';
-import { isSettled, PAY_ITEMS, payData, type BatchRec, type CostAudit, type PayData, type PayFields, type PayRec, type PayState } from '../seed/pay';
-import { findEtcPay, findVehicle, findVehicleFee, setEtcPayFlags, setVehicleFeeFlags, vehicleStore } from '../seed/vehicle';
-
-// ---- strict reading of requests ----
-
-/** The members of an object must be exactly these (as spelt). */
-function exactKeys(obj: Record<string, unknown>, keys: readonly string[], what: string): void {
-  const have = Object.keys(obj);
-  const extra = have.filter((k) => !keys.includes(k));
-  const missing = keys.filter((k) => !have.includes(k));
-  if (extra.length > 0 || missing.length > 0) {
-    throw badRequest(`${what} 参数不符: ${[...missing.map((k) => '缺少 ' + k), ...extra.map((k) => '多余 ' + k)].join(', ')}`);
-  }
-}
-
-function objectOf(v: unknown, what: string): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw badRequest(`${what} 应为对象`);
-  return v as Record<string, unknown>;
-}
-
-function intOf(v: unknown, what: string): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw badRequest(`${what} 应为整数`);
-}
-
-/** A query or form value that holds a whole number. */
-function intText(v: string, what: string): number {
-  if (!/^[+-]?\d{1,9}$/.test(v.trim())) throw badRequest(`${what} 应为整数`);
-  return Number(v.trim());
-}
-
-function oneValue(values: Record<string, unknown>, key: string): string {
-  const v = values[key];
-  if (typeof v !== 'string') throw badRequest(`${key} 只能给一次`);
-  return v;
-}
-
-// ---- what a verdict does ----
-
-/** The verdict part of every save: pass (1) or reject (2), at level 1 or 2, with a remark. */
-export interface Verdict {
-  AuditChk: 1 | 2;
-  AuditType: 1 | 2;
-  Brief: string;
-}
-
-const MAX_BRIEF = 200;
-
-/** Reads "AuditPayData"; a body that is not one is a bad request. */
-export function readVerdict(v: unknown): Verdict {
-  const d = objectOf(v, 'AuditPayData');
-  exactKeys(d, ['AuditChk', 'AuditType', 'Brief'], 'AuditPayData');
-  const chk = intOf(d['AuditChk'], 'AuditPayData.AuditChk');
-  const type = intOf(d['AuditType'], 'AuditPayData.AuditType');
-  if (chk !== 1 && chk !== 2) throw badRequest('AuditPayData.AuditChk 只能是1或2');
-  if (type !== 1 && type !== 2) throw badRequest('AuditPayData.AuditType 只能是1或2');
-  if (typeof d['Brief'] !== 'string') throw badRequest('AuditPayData.Brief 应为文本');
-  return { AuditChk: chk, AuditType: type, Brief: d['Brief'] };
-}
-
-/** "PayAuditParams" carries a system parameter's value as stored, or null. */
-function checkAuditParams(v: unknown): void {
-  if (v === null || typeof v === 'string' || typeof v === 'number') return;
-  throw badRequest('PayAuditParams 格式错误');
-}
-
-export const REPEATED = '已经审核，不允许重复审核！';
-export const NOT_YET = '会计尚未审核，出纳不能审核';
-
-/**
- * The state after a verdict, or the refusal: each level gives its verdict
- * once, the cashier only after the accountant has passed the record.
- */
-export function nextState(state: PayState, v: Verdict): { state: PayState } | { refused: string } {
-  if (isSettled(state)) return { refused: REPEATED };
-  if (v.AuditType === 1) {
-    if (state !== 1) return { refused: REPEATED };
-    return { state: v.AuditChk === 1 ? 3 : 2 };
-  }
-  if (state === 1) return { refused: NOT_YET };
-  return { state: v.AuditChk === 1 ? 5 : 2 };
-}
-
-/** What a verdict changes on a record. */
-type Judged = Pick<PayFields, 'state' | 'AuditChk0_Brief' | 'AuditChk_Brief'>;
-
-/** Applies a verdict to a record or batch (with its records); the answer says what happened. */
-function judge(rec: Judged, v: Verdict, also: Judged[] = []): Envelope {
-  if (v.Brief.length > MAX_BRIEF) return refuse(`审核备注不能超过${MAX_BRIEF}个字`);
-  const next = nextState(rec.state, v);
-  if ('refused' in next) return refuse(next.refused);
-  for (const r of [rec, ...also]) {
-    r.state = next.state;
-    if (v.AuditType === 1) r.AuditChk0_Brief = v.Brief;
-    else r.AuditChk_Brief = v.Brief;
-  }
-  return ok(null, v.AuditChk === 1 ? '审核通过' : '审核不通过');
-}
+import { findCard, oilCards } from '../seed/oilcard';
+import { isSettled, PAY_ITEMS, payData, type BatchRec, type PayData, type PayRec, type PayState } from '../seed/pay';
+import { findVehicle, vehicleStore } from '../seed/vehicle';
 
 // ---- the list ----
 
@@ -164,27 +70,28 @@ function allRows(t: Tenant): PayRow[] {
 const SEARCH_KEYS = ['PageIndex', 'PageSize', 'SupTypeID', 'AuditChkInfo', 'DateType', 'BeginDate', 'EndDate'] as const;
 const AUDIT_STATES = [0, 1, 2, 3, 5];
 
-function dayParam(values: Record<string, unknown>, key: string): Ymd {
-  const day = dayOf(oneValue(values, key));
+function dayParam(f: Fields, key: string): Ymd {
+  const day = dayOf(f.one(key));
   if (!day) throw badRequest(`${key} 日期格式错误`);
   return day;
 }
 
 function searchAllPay(ctx: Ctx): Envelope {
-  const values = ctx.body.values;
-  exactKeys(values, SEARCH_KEYS, 'SearchAllPay');
-  const index = intText(oneValue(values, 'PageIndex'), 'PageIndex');
-  const size = intText(oneValue(values, 'PageSize'), 'PageSize');
+  const f = ctx.body.only(SEARCH_KEYS).need(SEARCH_KEYS);
+  const index = f.whole('PageIndex');
+  const size = f.whole('PageSize');
   if (index < 1 || size < 1 || size > 1000) throw badRequest('分页参数超出范围');
-  const typesText = oneValue(values, 'SupTypeID');
-  const types = typesText.split(',').map((x) => intText(x, 'SupTypeID'));
-  const state = intText(oneValue(values, 'AuditChkInfo'), 'AuditChkInfo');
+  const types = f
+    .one('SupTypeID')
+    .split(',')
+    .map((x) => wholeNumber(x, f.what, 'SupTypeID'));
+  const state = f.whole('AuditChkInfo');
   if (!AUDIT_STATES.includes(state)) throw badRequest('AuditChkInfo 超出范围');
-  if (oneValue(values, 'DateType') !== 'PayDate') throw badRequest('DateType 只能是PayDate');
-  dayParam(values, 'BeginDate');
-  dayParam(values, 'EndDate');
+  if (f.one('DateType') !== 'PayDate') throw badRequest('DateType 只能是PayDate');
+  dayParam(f, 'BeginDate');
+  dayParam(f, 'EndDate');
   // "BeginDate" to the end of the day of "EndDate", compared as date-times.
-  const inRange = dateTimeRange(oneValue(values, 'BeginDate'), oneValue(values, 'EndDate'));
+  const inRange = dateTimeRange(f.one('BeginDate'), f.one('EndDate'));
 
   const found = allRows(ctx.tenant)
     .filter((r) => types.includes(r.SupTypeID))
@@ -197,92 +104,6 @@ function searchAllPay(ctx: Ctx): Envelope {
 }
 
 // ---- the running costs: vehicle fees (10), ETC top-ups (13), fuel card top-ups (14) ----
-//
-// Their records live in the stores of the running-cost screens, which read
-// and save them; what the audit adds is kept here: where each record stands
-// and the remarks. The records' own flags follow: "AuditChk" (locked on its
-// screen) from the first verdict on, "PayChk" once no verdict is left to give.
-
-export type CostType = 10 | 13 | 14;
-
-/** The flags a running-cost record carries. */
-interface CostFlags {
-  AuditChk: boolean;
-  PayChk: boolean;
-}
-
-const costKey = (type: CostType, id: number) => `${type}:${id}`;
-
-/** Where a record stands: as the audit left it, else as its flags say (audited before, or needing no audit). */
-function costState(t: Tenant, type: CostType, id: number, rec: CostFlags): PayState {
-  const a = payData(t).costs.get(costKey(type, id));
-  if (a) return a.state;
-  return rec.AuditChk || rec.PayChk ? 5 : 1;
-}
-
-function findCost(t: Tenant, type: CostType, id: number): CostFlags | undefined {
-  if (type === 10) return findVehicleFee(t, id);
-  if (type === 13) return findEtcPay(t, id);
-  return findOilCardPay(t, id);
-}
-
-function setCostFlags(t: Tenant, type: CostType, id: number, flags: CostFlags): void {
-  if (type === 10) setVehicleFeeFlags(t, id, flags);
-  else if (type === 13) setEtcPayFlags(t, id, flags);
-  else setOilCardPayFlags(t, id, flags);
-}
-
-/** The audit's remarks on a running-cost record, under the keys its read answers them with. */
-export function costRemarks(t: Tenant, type: CostType, id: number): Record<string, string | null> {
-  const a = payData(t).costs.get(costKey(type, id));
-  if (!a) return {};
-  return { PayAuditChk0_Brief: a.AuditChk0_Brief, PayAuditChk_Brief: a.AuditChk_Brief };
-}
-
-/** A verdict as the running-cost saves read it. */
-export interface CostVerdict {
-  pass: boolean;
-  auditType: number;
-  brief: string;
-}
-
-/**
- * A verdict on a running-cost record, given through its own save path: moves
- * it through the levels like every other record and sets its flags.
- */
-export function costVerdict(t: Tenant, type: CostType, id: number, v: CostVerdict): Envelope {
-  if (v.auditType !== 1 && v.auditType !== 2) throw badRequest('AuditPayData.AuditType 只能是1或2');
-  const rec = findCost(t, type, id);
-  if (!rec) return refuse('记录不存在或已被删除');
-  const costs = payData(t).costs;
-  const had = costs.get(costKey(type, id));
-  const audit: CostAudit = had ? { ...had } : { state: costState(t, type, id, rec), AuditChk0_Brief: null, AuditChk_Brief: null };
-  const answer = judge(audit, { AuditChk: v.pass ? 1 : 2, AuditType: v.auditType, Brief: v.brief });
-  if (!answer.Status) return answer;
-  costs.set(costKey(type, id), audit);
-  setCostFlags(t, type, id, { AuditChk: true, PayChk: isSettled(audit.state) });
-  return answer;
-}
-
-/** The fuel card record save in the audit's form: {"KeyId": card, "PayList": [record as read], "PayAuditParams", "AuditPayData"}. */
-export function isAuditSave(body: Record<string, unknown>): boolean {
-  return 'AuditPayData' in body || 'PayAuditParams' in body;
-}
-
-export function oilCardPayVerdict(ctx: Ctx): Envelope {
-  const body = jsonObject(ctx);
-  exactKeys(body, ['KeyId', 'PayList', 'PayAuditParams', 'AuditPayData'], 'Save');
-  const cardId = intOf(body['KeyId'], 'KeyId');
-  const list = body['PayList'];
-  if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
-  const rec = objectOf(list[0], 'PayList[0]');
-  checkAuditParams(body['PayAuditParams']);
-  const v = readVerdict(body['AuditPayData']);
-  const id = intOf(rec['PayId'], 'PayList[0].PayId');
-  const stored = findOilCardPay(ctx.tenant, id);
-  if (!stored || stored.OilCardId !== cardId || rec['OilCardId'] !== cardId) return refuse('记录不属于该油卡');
-  return costVerdict(ctx.tenant, 14, id, { pass: v.AuditChk === 1, auditType: v.AuditType, brief: v.Brief });
-}
 
 function accountName(t: Tenant, id: number | null): string | null {
   if (id === null || id === 0) return null;
@@ -355,9 +176,8 @@ function findSingle(d: PayData, type: number, id: number): PayRec | undefined {
 
 function readSingle(type: number) {
   return (ctx: Ctx): Envelope => {
-    const body = jsonObject(ctx);
-    exactKeys(body, ['payId'], 'payId');
-    const rec = findSingle(payData(ctx.tenant), type, intOf(body['payId'], 'payId'));
+    const body = jsonBody(ctx).exact(['payId']);
+    const rec = findSingle(payData(ctx.tenant), type, body.int('payId'));
     if (!rec) return refuse('记录不存在或已被删除');
     return ok(payInfo(rec), '查询成功');
   };
@@ -365,12 +185,11 @@ function readSingle(type: number) {
 
 function saveSingle(type: number) {
   return (ctx: Ctx): Envelope => {
-    const body = jsonObject(ctx);
-    exactKeys(body, ['PayInfo', 'PayAuditParams', 'AuditPayData'], 'Save');
-    const info = objectOf(body['PayInfo'], 'PayInfo');
-    checkAuditParams(body['PayAuditParams']);
-    const v = readVerdict(body['AuditPayData']);
-    const rec = findSingle(payData(ctx.tenant), type, intOf(info['PayID'], 'PayInfo.PayID'));
+    const body = jsonBody(ctx).exact(['PayInfo', 'PayAuditParams', 'AuditPayData']);
+    const info = Members.of(body.values['PayInfo'], 'PayInfo');
+    checkAuditParams(body.values['PayAuditParams']);
+    const v = readVerdict(body.values['AuditPayData']);
+    const rec = findSingle(payData(ctx.tenant), type, info.int('PayID'));
     if (!rec) return refuse('记录不存在或已被删除');
     return judge(rec, v);
   };
@@ -394,9 +213,8 @@ function batchInfo(b: BatchRec): Record<string, unknown> {
 
 function readBatch(kind: BatchKind) {
   return (ctx: Ctx): Envelope => {
-    const q = ctx.query.values;
-    exactKeys(q, ['id'], 'id');
-    const b = findBatch(payData(ctx.tenant), kind, intText(oneValue(q, 'id'), 'id'));
+    const q = ctx.query.only(['id']).need(['id']);
+    const b = findBatch(payData(ctx.tenant), kind, q.whole('id'));
     if (!b) return refuse('批量收款不存在');
     return ok(batchInfo(b), '查询成功');
   };
@@ -404,14 +222,13 @@ function readBatch(kind: BatchKind) {
 
 function saveBatch(kind: BatchKind) {
   return (ctx: Ctx): Envelope => {
-    const body = jsonObject(ctx);
-    exactKeys(body, ['PayInfo', 'PayAuditParams', 'SupTypeId', 'AuditPayData'], 'Save');
-    const info = objectOf(body['PayInfo'], 'PayInfo');
-    checkAuditParams(body['PayAuditParams']);
-    const type = intOf(body['SupTypeId'], 'SupTypeId');
-    const v = readVerdict(body['AuditPayData']);
+    const body = jsonBody(ctx).exact(['PayInfo', 'PayAuditParams', 'SupTypeId', 'AuditPayData']);
+    const info = Members.of(body.values['PayInfo'], 'PayInfo');
+    checkAuditParams(body.values['PayAuditParams']);
+    const type = body.int('SupTypeId');
+    const v = readVerdict(body.values['AuditPayData']);
     const d = payData(ctx.tenant);
-    const b = findBatch(d, kind, intOf(info['CollectID'], 'PayInfo.CollectID'));
+    const b = findBatch(d, kind, info.int('CollectID'));
     if (!b || b.SupTypeID !== type) return refuse('批量收款不存在');
     return judge(b, v, d.pays.filter((p) => p.CollectID === b.CollectID));
   };

@@ -1,7 +1,9 @@
 // Car orders (vehicles dispatched to a plan): read with their lines, save
 // with their lines, the cars of a plan, and the deletes of single lines.
-import { badRequest, Fields, idBody, jsonObject, ok, refuse, type Ctx, type Route } from '../api';
+import { idBody, jsonBody, ok, refuse, type Ctx, type Route } from '../api';
+import { badRequest, Members, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
+import { oilCards } from '../seed/oilcard';
 import {
   isAudited,
   isLocked,
@@ -16,13 +18,12 @@ import {
   type OtherOutRec,
   type PlanData,
 } from '../seed/plan';
-import { list, Members } from './plan';
 
 const PAY_BY_OIL_CARD = -101;
 
 function idParam(from: Fields, name: string): number {
   const v = from.int(name);
-  if (v === undefined) throw badRequest('缺少编号');
+  if (v === undefined) throw badRequest(say.missing(from.what, name));
   return v;
 }
 
@@ -55,66 +56,60 @@ function carJson(d: PlanData, c: CarOrderRec): Record<string, unknown> {
 
 const SAVE_KEYS = ['PlanOrderCar', 'PlanOrderCarFee', 'PlanDlgQuo', 'PlanOtherIn', 'PlanOtherOut', 'PlanCarLoan'];
 
-function members(value: unknown, what: string): Members[] {
-  return list(value, what).map((x, i) => new Members(x, `${what}[${i}]`));
-}
-
 /** Keeps an audited line as it is; otherwise copies the new values in. */
 function update<T extends { AuditChk0: boolean; AuditChk: boolean }>(had: T, values: Partial<T>): void {
   if (!isAudited(had)) Object.assign(had, values);
 }
 
 function saveCar(ctx: Ctx) {
-  const body = jsonObject(ctx);
-  for (const k of Object.keys(body)) if (!SAVE_KEYS.includes(k)) throw badRequest(`未知的字段 ${k}`);
-  const b = new Fields(body);
-  if (!b.has('PlanOrderCar')) throw badRequest('缺少 PlanOrderCar');
-  const m = new Members(b.raw('PlanOrderCar'), 'PlanOrderCar');
-  const fees = members(b.raw('PlanOrderCarFee'), 'PlanOrderCarFee');
-  const dlgs = members(b.raw('PlanDlgQuo'), 'PlanDlgQuo');
-  const ins = members(b.raw('PlanOtherIn'), 'PlanOtherIn');
-  const outs = members(b.raw('PlanOtherOut'), 'PlanOtherOut');
-  const loans = members(b.raw('PlanCarLoan'), 'PlanCarLoan');
+  const b = jsonBody(ctx).only(SAVE_KEYS);
+  if (!b.has('PlanOrderCar')) throw badRequest(say.missing(b.what, 'PlanOrderCar'));
+  const m = Members.of(b.raw('PlanOrderCar'), 'PlanOrderCar');
+  const fees = b.objects('PlanOrderCarFee');
+  const dlgs = b.objects('PlanDlgQuo');
+  const ins = b.objects('PlanOtherIn');
+  const outs = b.objects('PlanOtherOut');
+  const loans = b.objects('PlanCarLoan');
 
   const d = plans(ctx.tenant);
   const cat = catalog(ctx.tenant);
-  const carId = m.int('CarOrderId', 0);
+  const carId = m.intOr('CarOrderId', 0);
   const v = {
-    PlanId: m.int('PlanId', 0),
-    SupplierId: m.int('SupplierId', 0),
-    VehicleId: m.int('VehicleId', 0),
-    ExecBeginDate: m.date('ExecBeginDate'),
-    ExecEndDate: m.date('ExecEndDate'),
+    PlanId: m.intOr('PlanId', 0),
+    SupplierId: m.intOr('SupplierId', 0),
+    VehicleId: m.intOr('VehicleId', 0),
+    ExecBeginDate: m.date('ExecBeginDate').trim(),
+    ExecEndDate: m.date('ExecEndDate').trim(),
     PlateNumber: (m.text('PlateNumber') ?? '').trim(),
-    DriverId: m.int('DriverId', 0),
+    DriverId: m.intOr('DriverId', 0),
     DriveName: (m.text('DriveName') ?? '').trim(),
     DriveMobile: (m.text('DriveMobile') ?? '').trim(),
     Terminus: m.text('Terminus'),
-    DataFrom: m.int('DataFrom', 2),
+    DataFrom: m.intOr('DataFrom', 2),
   };
   const lineIn = {
-    fees: fees.map((l) => ({ FeeId: l.int('FeeId', 0), ItemName: (l.text('ItemName') ?? '').trim(), Price: l.num('Price', 0), NumA: l.num('NumA', 1) })),
-    dlgs: dlgs.map((l) => ({ DlgQuoId: l.int('DlgQuoId', 0), ItemName: (l.text('ItemName') ?? '').trim(), DlgMoney: l.num('DlgMoney', 0), Brief: l.text('Brief') })),
+    fees: fees.map((l) => ({ FeeId: l.intOr('FeeId', 0), ItemName: (l.text('ItemName') ?? '').trim(), Price: l.numOr('Price', 0), NumA: l.numOr('NumA', 1) })),
+    dlgs: dlgs.map((l) => ({ DlgQuoId: l.intOr('DlgQuoId', 0), ItemName: (l.text('ItemName') ?? '').trim(), DlgMoney: l.numOr('DlgMoney', 0), Brief: l.text('Brief') })),
     ins: ins.map((l) => ({
-      OtherInId: l.int('OtherInId', 0),
+      OtherInId: l.intOr('OtherInId', 0),
       ItemName: (l.text('ItemName') ?? '').trim(),
-      Price: l.num('Price', 0),
-      Num: l.num('Num', 1),
-      ExecDate: l.text('ExecDate') === null ? null : l.date('ExecDate'),
-      PayWay: l.int('PayWay', 0),
-      SumMoney: l.num('SumMoney', 0),
+      Price: l.numOr('Price', 0),
+      Num: l.numOr('Num', 1),
+      ExecDate: l.text('ExecDate') === null ? null : l.date('ExecDate').trim(),
+      PayWay: l.intOr('PayWay', 0),
+      SumMoney: l.numOr('SumMoney', 0),
     })),
     outs: outs.map((l) => ({
-      OtherOutId: l.int('OtherOutId', 0),
-      OilCardId: l.int('OilCardId', 0),
+      OtherOutId: l.intOr('OtherOutId', 0),
+      OilCardId: l.intOr('OilCardId', 0),
       ItemName: (l.text('ItemName') ?? '').trim(),
-      Price: l.num('Price', 0),
-      Num: l.num('Num', 1),
-      ExecDate: l.text('ExecDate') === null ? null : l.date('ExecDate'),
-      PayWay: l.int('PayWay', 0),
-      SumMoney: l.num('SumMoney', 0),
+      Price: l.numOr('Price', 0),
+      Num: l.numOr('Num', 1),
+      ExecDate: l.text('ExecDate') === null ? null : l.date('ExecDate').trim(),
+      PayWay: l.intOr('PayWay', 0),
+      SumMoney: l.numOr('SumMoney', 0),
     })),
-    loans: loans.map((l) => ({ LoanId: l.int('LoanId', 0), LoanMoney: l.num('LoanMoney', 0), LoanDate: l.date('LoanDate'), PayType: (l.text('PayType') ?? '').trim() })),
+    loans: loans.map((l) => ({ LoanId: l.intOr('LoanId', 0), LoanMoney: l.numOr('LoanMoney', 0), LoanDate: l.date('LoanDate').trim(), PayType: (l.text('PayType') ?? '').trim() })),
   };
 
   // Everything is checked before anything is stored.
@@ -141,7 +136,7 @@ function saveCar(ctx: Ctx) {
   for (const l of lineIn.outs) {
     if (l.ItemName === '' || !mine(d.otherOuts, (r) => r.OtherOutId, l.OtherOutId)) return refuse('他支明细有误');
     if (l.PayWay === PAY_BY_OIL_CARD) {
-      if (!cat.oilCards.some((c) => c.OilCardId === l.OilCardId)) return refuse('请选择加油卡');
+      if (!oilCards(ctx.tenant).cards.some((c) => c.OilCardId === l.OilCardId)) return refuse('请选择加油卡');
     } else if (l.OilCardId !== 0) {
       return refuse('非加油卡支付不能指定加油卡');
     }
@@ -165,7 +160,7 @@ function saveCar(ctx: Ctx) {
   }
   const id = car.CarOrderId;
   const fresh = { AuditChk0: false, AuditChk: false };
-  const cardNo = (cardId: number) => cat.oilCards.find((c) => c.OilCardId === cardId)?.OilCardNo ?? '';
+  const cardNo = (cardId: number) => oilCards(ctx.tenant).cards.find((c) => c.OilCardId === cardId)?.OilCardNo ?? '';
   for (const l of lineIn.fees) {
     const had = l.FeeId > 0 ? d.fees.find((r) => r.FeeId === l.FeeId) : undefined;
     if (had) update(had, { ItemName: l.ItemName, Price: l.Price, NumA: l.NumA });
@@ -212,8 +207,7 @@ function lineDelete<T extends { CarOrderId: number; AuditChk0: boolean; AuditChk
     handle(ctx) {
       const d = plans(ctx.tenant);
       const id = idBody(ctx, 'KeyId', 'PlanId');
-      const planId = jsonObject(ctx)['PlanId'];
-      if (typeof planId !== 'number' || !Number.isInteger(planId)) throw badRequest('缺少参数 PlanId（整数）');
+      const planId = jsonBody(ctx).int('PlanId');
       const line = table(d).find((r) => idOf(r) === id);
       if (!line) return refuse('明细不存在或已被删除');
       const car = d.cars.find((c) => c.CarOrderId === line.CarOrderId);

@@ -1,8 +1,9 @@
 // Fuel cards: the one list of cards (the registry, the top-up and
 // consumption lists and the card look-up of the type-ahead field), read,
 // save and delete of a card, and read, save and delete of its records.
-import { badRequest, Fields, jsonObject, looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
-import { isDateText, parseDay } from '../dates';
+import { jsonBody, jsonObject, looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
+import { costRemarks, isAuditSave, oilCardPayVerdict } from '../costaudit';
+import { badRequest, Members, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
 import { cents } from '../seed/random';
 import {
@@ -15,7 +16,6 @@ import {
   type OilCardRec,
   type OilPayRec,
 } from '../seed/oilcard';
-import { costRemarks, isAuditSave, oilCardPayVerdict } from './audit';
 
 /** The keys a card row is written with, in the record's order. */
 export function cardRow(c: OilCardRec): Record<string, unknown> {
@@ -55,21 +55,16 @@ export function payRow(p: OilPayRec): Record<string, unknown> {
 // ---- the list ---------------------------------------------------------------
 
 /** What the running-cost lists send; the registry drawers add the last four. */
-const LIST_KEYS = new Set([
+const LIST_KEYS = [
   'SearchDateTime', 'SearchDate', 'SupplierId', 'SupplierName', 'PlateNumber', 'VehType', 'DriverName', 'IsApp', 'DataType',
   'PageIndex', 'PageSize', 'OilCmpName', 'OilCardNo', 'Handler', 'UseChk',
-]);
+];
 const LIST_REQUIRED = ['SearchDateTime', 'SearchDate', 'IsApp', 'DataType', 'PageIndex', 'PageSize'];
-const LOOKUP_KEYS = new Set(['ZorvaAuto', 'CardType', 'VehicleId']);
+const LOOKUP_KEYS = ['ZorvaAuto', 'CardType', 'VehicleId'];
 
 /** Form fields spelled exactly so, none repeated, none unknown. */
-function formKeys(ctx: Ctx, allowed: Set<string>, required: readonly string[] = []): void {
-  const sent = Object.keys(ctx.body.values);
-  for (const k of sent) {
-    if (!allowed.has(k)) throw badRequest(`未知参数 ${k}`);
-    if (ctx.body.all(k).length > 1) throw badRequest(`参数 ${k} 重复`);
-  }
-  for (const k of required) if (!sent.includes(k)) throw badRequest(`缺少参数 ${k}`);
+function formKeys(ctx: Ctx, allowed: readonly string[], required: readonly string[] = []): void {
+  ctx.body.only(allowed).once().need(required);
 }
 
 /** The type-ahead look-up: cards whose number or plate holds the typed text, of a kind or a vehicle. */
@@ -96,7 +91,7 @@ function flagParam(f: Fields, name: string): boolean | undefined {
   if (t === '') return undefined;
   if (t === 'true') return true;
   if (t === 'false') return false;
-  throw badRequest(`参数 ${name} 格式错误`);
+  throw badRequest(say.malformed(f.what, name));
 }
 
 /** The registry ("DataType" "") or a record list ("1" top-ups, "2,3" consumption) of a month. */
@@ -105,10 +100,10 @@ function cardList(ctx: Ctx, d: OilCardData) {
   const f = ctx.body;
   const kindText = f.text('DataType').trim();
   const kinds = kindText === '' ? null : kindText === '1' ? [1] : kindText === '2,3' ? [2, 3] : undefined;
-  if (kinds === undefined) throw badRequest('参数 DataType 格式错误');
-  if (f.text('IsApp') !== 'true') throw badRequest('参数 IsApp 格式错误');
+  if (kinds === undefined) throw badRequest(say.malformed(f.what, 'DataType'));
+  if (f.text('IsApp') !== 'true') throw badRequest(say.malformed(f.what, 'IsApp'));
   const month = f.text('SearchDate').trim();
-  if (month !== '' && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw badRequest('参数 SearchDate 格式错误');
+  if (month !== '' && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw badRequest(say.malformed(f.what, 'SearchDate'));
   const plate = f.text('PlateNumber').trim();
   const cmp = f.text('OilCmpName').trim();
   const no = f.text('OilCardNo').trim();
@@ -144,71 +139,6 @@ function cardList(ctx: Ctx, d: OilCardData) {
   return rows(shown, found.length);
 }
 
-// ---- reading JSON bodies ---------------------------------------------------
-
-/** A JSON object whose members are spelled exactly as listed, every one present. */
-class Body {
-  constructor(
-    private readonly o: Record<string, unknown>,
-    private readonly what: string,
-    keys: readonly string[],
-  ) {
-    for (const k of Object.keys(o)) if (!keys.includes(k)) throw badRequest(`${what} 含未知成员 ${k}`);
-    for (const k of keys) if (!(k in o)) throw badRequest(`${what} 缺少成员 ${k}`);
-  }
-
-  static of(v: unknown, what: string, keys: readonly string[]): Body {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw badRequest(`${what} 应为对象`);
-    return new Body(v as Record<string, unknown>, what, keys);
-  }
-
-  private bad(k: string): never {
-    throw badRequest(`${this.what}.${k} 格式错误`);
-  }
-
-  int(k: string): number {
-    const v = this.o[k];
-    return typeof v === 'number' && Number.isInteger(v) ? v : this.bad(k);
-  }
-
-  intOrNull(k: string): number | null {
-    return this.o[k] === null ? null : this.int(k);
-  }
-
-  num(k: string): number {
-    const v = this.o[k];
-    return typeof v === 'number' && Number.isFinite(v) ? v : this.bad(k);
-  }
-
-  numOrNull(k: string): number | null {
-    return this.o[k] === null ? null : this.num(k);
-  }
-
-  text(k: string): string | null {
-    const v = this.o[k];
-    if (v === null) return null;
-    return typeof v === 'string' ? v : this.bad(k);
-  }
-
-  bool(k: string): boolean {
-    const v = this.o[k];
-    return typeof v === 'boolean' ? v : this.bad(k);
-  }
-
-  /** "yyyy-MM-dd" */
-  day(k: string): string {
-    const v = this.o[k];
-    return typeof v === 'string' && parseDay(v) ? v : this.bad(k);
-  }
-
-  /** ISO 8601 text, or null. */
-  dateOrNull(k: string): string | null {
-    const v = this.o[k];
-    if (v === null) return null;
-    return typeof v === 'string' && isDateText(v) ? v : this.bad(k);
-  }
-}
-
 const blank = (s: string | null) => (s ?? '').trim() === '';
 /** Money is kept in cents: an amount with more decimals was computed wrong. */
 const inCents = (n: number) => cents(n) === n;
@@ -221,7 +151,7 @@ const CARD_SAVE_KEYS = [
 ];
 
 function saveCard(ctx: Ctx) {
-  const b = Body.of(jsonObject(ctx), 'OilCard', CARD_SAVE_KEYS);
+  const b = Members.of(jsonObject(ctx), 'OilCard').exact(CARD_SAVE_KEYS);
   const d = oilCards(ctx.tenant);
   const id = b.int('OilCardID');
   const v = {
@@ -266,7 +196,7 @@ function saveCard(ctx: Ctx) {
 }
 
 function deleteCard(ctx: Ctx) {
-  const b = Body.of(jsonObject(ctx), 'Body', ['Id']);
+  const b = jsonBody(ctx).exact(['Id']);
   const d = oilCards(ctx.tenant);
   const card = findCard(d, b.int('Id'));
   if (!card) return refuse('油卡不存在或已被删除');
@@ -278,10 +208,8 @@ function deleteCard(ctx: Ctx) {
 
 /** The one "id" of a read; a repeated or unknown parameter is a bad request. */
 function idQuery(ctx: Ctx): number {
-  for (const k of Object.keys(ctx.query.values)) if (k !== 'id') throw badRequest(`未知参数 ${k}`);
-  if (ctx.query.all('id').length !== 1) throw badRequest('参数 id 应只有一个');
-  const id = ctx.query.int('id');
-  if (id === undefined) throw badRequest('缺少参数 id');
+  const id = ctx.query.only(['id']).once().need(['id']).int('id');
+  if (id === undefined) throw badRequest(say.missing(ctx.query.what, 'id'));
   return id;
 }
 
@@ -290,12 +218,12 @@ function idQuery(ctx: Ctx): number {
 function savePay(ctx: Ctx) {
   // The payment audit's verdict comes through the same path, with the record as it read it.
   if (isAuditSave(jsonObject(ctx))) return oilCardPayVerdict(ctx);
-  const outer = Body.of(jsonObject(ctx), 'Body', ['KeyId', 'PayList']);
+  const outer = jsonBody(ctx).exact(['KeyId', 'PayList']);
   const d = oilCards(ctx.tenant);
   const cardId = outer.int('KeyId');
-  const list = jsonObject(ctx)['PayList'];
+  const list = outer.values['PayList'];
   if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
-  const b = Body.of(list[0], 'PayList[0]', PAY_KEYS);
+  const b = Members.of(list[0], 'PayList[0]').exact(PAY_KEYS);
   const v = {
     PayId: b.int('PayId'),
     OilCardId: b.int('OilCardId'),
@@ -342,7 +270,7 @@ function savePay(ctx: Ctx) {
 }
 
 function deletePay(ctx: Ctx) {
-  const b = Body.of(jsonObject(ctx), 'Body', ['Id']);
+  const b = jsonBody(ctx).exact(['Id']);
   const d = oilCards(ctx.tenant);
   const p = d.pays.find((x) => x.PayId === b.int('Id'));
   if (!p) return refuse('记录不存在或已被删除');

@@ -212,14 +212,14 @@ describe('deletes', () => {
   });
 
   it.each([
-    ['/Plan/DelPlan', { id: 1 }, '参数名 id 应为 Id'],
-    ['/Plan/DelPlan', { KeyId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
-    ['/Plan/DelPlan', { Id: 1, KeyId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
-    ['/Plan/DelPlan', { Id: '1' }, '缺少参数 Id（整数）'],
-    ['/PlanQuo/DelPlanQuo', { KeyId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
-    ['/PlanDlgQuo/DelPlanDlgQuo', { KeyId: 1, PlanId: 1 }, '不认识的参数 KeyId，应为 {"Id"}'],
-    ['/PlanOrderCar/DelPlanOrderCar', { Id: 1 }, '不认识的参数 Id，应为 {"KeyId"}'],
-    ['/PlanOrderCar/DelPlanOrderCar', {}, '缺少参数 KeyId（整数）'],
+    ['/Plan/DelPlan', { id: 1 }, '请求 含未知成员 id，应为 Id'],
+    ['/Plan/DelPlan', { KeyId: 1 }, '请求 含未知成员 KeyId'],
+    ['/Plan/DelPlan', { Id: 1, KeyId: 1 }, '请求 含未知成员 KeyId'],
+    ['/Plan/DelPlan', { Id: '1' }, '请求.Id 格式错误'],
+    ['/PlanQuo/DelPlanQuo', { KeyId: 1 }, '请求 含未知成员 KeyId'],
+    ['/PlanDlgQuo/DelPlanDlgQuo', { KeyId: 1, PlanId: 1 }, '请求 含未知成员 KeyId'],
+    ['/PlanOrderCar/DelPlanOrderCar', { Id: 1 }, '请求 含未知成员 Id'],
+    ['/PlanOrderCar/DelPlanOrderCar', {}, '请求 缺少成员 KeyId'],
   ])('a delete on %s with %j is refused with 400: %s', async (path, body, message) => {
     const r = await postJson(path, body);
     expect([r.status, r.body.Message]).toEqual([400, message]);
@@ -227,7 +227,7 @@ describe('deletes', () => {
 
   it('a read whose id key is spelt otherwise is refused with 400', async () => {
     const r = await get('/Plan/GetPlanByID', { Id: 1 });
-    expect([r.status, r.body.Message]).toEqual([400, '参数名 Id 应为 id']);
+    expect([r.status, r.body.Message]).toEqual([400, '查询 含未知成员 Id，应为 id']);
   });
 
   it('deletes quote and collect lines, but not an audited collect line', async () => {

@@ -1,7 +1,8 @@
 // Trip plans: the list with its car rows, read, save and delete of a plan,
 // its quote and collect lines, and the delete of a dispatched car.
-import { badRequest, Fields, idBody, jsonObject, ok, refuse, rows, type Ctx, type Route } from '../api';
+import { idBody, jsonBody, ok, refuse, rows, type Ctx, type Route } from '../api';
 import { afterDay, compareDays, dayOf, instantOf, isDateText } from '../dates';
+import { badRequest, Members, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
 import { amountText, flagText, loose, zoned } from '../seed/loose';
 import {
@@ -87,13 +88,13 @@ const quoRow = (q: QuoRec) => ({ ...q });
 function dateParam(f: Fields, name: string): string | null {
   const text = f.text(name).trim();
   if (text === '') return null;
-  if (!isDateText(text)) throw badRequest(`参数 ${name} 日期格式错误`);
+  if (!isDateText(text)) throw badRequest(say.malformed(f.what, name));
   return text;
 }
 
 function idParam(from: Fields, name: string): number {
   const v = from.int(name);
-  if (v === undefined) throw badRequest(`缺少参数 ${name}`);
+  if (v === undefined) throw badRequest(say.missing(from.what, name));
   return v;
 }
 
@@ -101,89 +102,36 @@ function findPlan(d: PlanData, id: number): PlanRec | undefined {
   return d.plans.find((p) => p.PlanID === id);
 }
 
-// ---- reading the save body ----------------------------------------------------
-
-/** Typed members of one object of a save body; a wrong type is a bad request. */
-export class Members {
-  private readonly f: Fields;
-
-  constructor(
-    value: unknown,
-    private readonly what: string,
-  ) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${what} 应为对象`);
-    this.f = new Fields(value as Record<string, unknown>);
-  }
-
-  private bad(name: string): never {
-    throw badRequest(`${this.what}.${name} 格式错误`);
-  }
-
-  int(name: string, dflt: number): number {
-    const v = this.f.raw(name);
-    if (v === undefined || v === null) return dflt;
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    this.bad(name);
-  }
-
-  num(name: string, dflt: number): number {
-    const v = this.f.raw(name);
-    if (v === undefined || v === null) return dflt;
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-    this.bad(name);
-  }
-
-  text(name: string): string | null {
-    const v = this.f.raw(name);
-    if (v === undefined || v === null) return null;
-    if (typeof v === 'string') return v;
-    this.bad(name);
-  }
-
-  date(name: string): string {
-    const v = this.f.raw(name);
-    if (typeof v === 'string' && isDateText(v)) return v.trim();
-    this.bad(name);
-  }
-}
-
-export function list(value: unknown, what: string): unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw badRequest(`${what} 应为列表`);
-  return value;
-}
-
 const MAX_COUNT = 10000;
 
 function savePlan(ctx: Ctx) {
-  const body = jsonObject(ctx);
+  const b = jsonBody(ctx);
   const d = plans(ctx.tenant);
   const cat = catalog(ctx.tenant);
-  const b = new Fields(body);
-  const m = new Members(b.raw('Plan'), 'Plan');
-  const quoIn = list(b.raw('PlanQuo'), 'PlanQuo').map((x, i) => new Members(x, `PlanQuo[${i}]`));
-  const dlgIn = list(b.raw('PlanDlgQuo'), 'PlanDlgQuo').map((x, i) => new Members(x, `PlanDlgQuo[${i}]`));
-  list(b.raw('PlanLine'), 'PlanLine');
-  list(b.raw('PlanOrderCar'), 'PlanOrderCar');
+  const m = Members.of(b.raw('Plan'), 'Plan');
+  const quoIn = b.objects('PlanQuo');
+  const dlgIn = b.objects('PlanDlgQuo');
+  b.list('PlanLine');
+  b.list('PlanOrderCar');
 
   // Everything is read and checked before anything is stored.
-  const planId = m.int('PlanID', 0);
+  const planId = m.intOr('PlanID', 0);
   const v = {
     OutCode: m.text('OutCode'),
-    SupplierID: m.int('SupplierID', 0),
+    SupplierID: m.intOr('SupplierID', 0),
     SupplierName: (m.text('SupplierName') ?? '').trim(),
-    LineID: m.int('LineID', 0),
+    LineID: m.intOr('LineID', 0),
     PlanName: m.text('PlanName'),
-    GroupDate: m.date('GroupDate'),
-    PlanBeginDate: m.date('PlanBeginDate'),
-    PlanEndDate: m.date('PlanEndDate'),
-    SumAdultNum: m.int('SumAdultNum', 0),
-    SumChildNum: m.int('SumChildNum', 0),
-    DataFrom: m.int('DataFrom', 2),
-    VehSeatNum: m.int('VehSeatNum', 0),
-    VehNum: m.int('VehNum', 0),
+    GroupDate: m.date('GroupDate').trim(),
+    PlanBeginDate: m.date('PlanBeginDate').trim(),
+    PlanEndDate: m.date('PlanEndDate').trim(),
+    SumAdultNum: m.intOr('SumAdultNum', 0),
+    SumChildNum: m.intOr('SumChildNum', 0),
+    DataFrom: m.intOr('DataFrom', 2),
+    VehSeatNum: m.intOr('VehSeatNum', 0),
+    VehNum: m.intOr('VehNum', 0),
     Brief: m.text('Brief'),
-    DayNum: m.int('DayNum', 1),
+    DayNum: m.intOr('DayNum', 1),
   };
   const existing = planId > 0 ? findPlan(d, planId) : undefined;
   if (planId > 0 && !existing) return refuse('订单不存在或已被删除');
@@ -197,17 +145,17 @@ function savePlan(ctx: Ctx) {
   if (compareDays(dayOf(v.PlanEndDate)!, dayOf(v.PlanBeginDate)!) < 0) return refuse('开始日期不能大于结束日期！');
 
   const quos = quoIn.map((q) => ({
-    QuoId: q.int('QuoId', 0),
+    QuoId: q.intOr('QuoId', 0),
     ItemName: (q.text('ItemName') ?? '').trim(),
-    Price: q.num('Price', 0),
-    NumA: q.num('NumA', 1),
+    Price: q.numOr('Price', 0),
+    NumA: q.numOr('NumA', 1),
     Brief: q.text('Brief') ?? '',
   }));
   const dlgs = dlgIn.map((q) => ({
-    DlgQuoId: q.int('DlgQuoId', 0),
-    CarOrderId: q.int('CarOrderId', 0),
+    DlgQuoId: q.intOr('DlgQuoId', 0),
+    CarOrderId: q.intOr('CarOrderId', 0),
     ItemName: (q.text('ItemName') ?? '').trim(),
-    DlgMoney: q.num('DlgMoney', 0),
+    DlgMoney: q.numOr('DlgMoney', 0),
     Brief: q.text('Brief'),
   }));
   for (const q of quos) {

@@ -1,7 +1,8 @@
 // Voucher photos of any record: the list, the upload (a multipart form with
 // one "files" part per photo) and the delete; and the stored images, served
 // from the tenant's host outside its API address.
-import { badRequest, jsonObject, ok, refuse, type Route } from '../api';
+import { jsonBody, ok, refuse, type Route } from '../api';
+import { badRequest, say, type Fields } from '../members';
 import type { Tenant } from '../tenant';
 import { addImage, IMG_TYPES, planImgs } from '../seed/planimg';
 
@@ -10,22 +11,13 @@ export const MAX_FILES = 9;
 /** The largest photo one upload takes. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-/** Names exactly as the protocol spells them; anything else is a bad request. */
-function onlyKeys(values: Record<string, unknown>, allowed: readonly string[]): void {
-  for (const k of Object.keys(values)) if (!allowed.includes(k)) throw badRequest(`未知参数 ${k}`);
-  for (const k of allowed) if (!(k in values)) throw badRequest(`缺少参数 ${k}`);
-}
-
-function idOf(raw: unknown, name: string): number {
-  const text = Array.isArray(raw) ? undefined : typeof raw === 'number' ? String(raw) : raw;
-  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text.trim())) throw badRequest(`参数 ${name} 格式错误`);
-  return Number(text.trim());
-}
-
-function record(values: Record<string, unknown>): { keyId: number; typeId: number } {
-  const keyId = idOf(values['keyId'], 'keyId');
-  const typeId = idOf(values['typeId'], 'typeId');
-  if (keyId < 1) throw badRequest('参数 keyId 格式错误');
+/** The record of a list or an upload: exactly {"keyId", "typeId"}, each a whole number given once. */
+function record(f: Fields): { keyId: number; typeId: number } {
+  const names = ['keyId', 'typeId'];
+  f.only(names).need(names);
+  const keyId = f.whole('keyId', false);
+  const typeId = f.whole('typeId', false);
+  if (keyId < 1) throw badRequest(say.malformed(f.what, 'keyId'));
   if (!IMG_TYPES.has(typeId)) throw badRequest('参数 typeId 不是可上传凭证的类型');
   return { keyId, typeId };
 }
@@ -47,8 +39,7 @@ export const planImgRoutes: Route[] = [
     path: 'PlanImg/GetPlanImg',
     body: 'none',
     handle(ctx) {
-      onlyKeys(ctx.query.values, ['keyId', 'typeId']);
-      const { keyId, typeId } = record(ctx.query.values);
+      const { keyId, typeId } = record(ctx.query);
       const list = planImgs(ctx.tenant)
         .images.filter((i) => i.keyId === keyId && i.typeId === typeId)
         .map((i) => ({ Url: i.Url, ImgId: i.ImgId }));
@@ -60,8 +51,7 @@ export const planImgRoutes: Route[] = [
     path: 'PlanImg/UploadImg',
     body: 'form',
     handle(ctx) {
-      onlyKeys(ctx.body.values, ['keyId', 'typeId']);
-      const { keyId, typeId } = record(ctx.body.values);
+      const { keyId, typeId } = record(ctx.body);
       const files = ctx.files;
       for (const f of files) if (f.field !== 'files') throw badRequest(`未知文件字段 ${f.field}`);
       if (files.length === 0) return refuse('请选择要上传的图片');
@@ -85,10 +75,7 @@ export const planImgRoutes: Route[] = [
     path: 'PlanImg/DeletePlanImg',
     body: 'json',
     handle(ctx) {
-      const body = jsonObject(ctx);
-      onlyKeys(body, ['Id']);
-      const id = body['Id'];
-      if (typeof id !== 'number' || !Number.isInteger(id)) throw badRequest('参数 Id 格式错误');
+      const id = jsonBody(ctx).exact(['Id']).int('Id');
       const d = planImgs(ctx.tenant);
       const at = d.images.findIndex((i) => i.ImgId === id);
       if (at < 0) return refuse('图片不存在或已删除');

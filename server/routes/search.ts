@@ -2,7 +2,8 @@
 // plans and car orders as they stand, so that they agree with the plan and
 // dispatch screens: what a customer owes is the sum of its plans, what is
 // owed to a vehicle company the sum of its cars.
-import { badRequest, looseIncludes, page, rows, type Ctx, type Fields, type Route } from '../api';
+import { looseIncludes, page, rows, type Ctx, type Route } from '../api';
+import { badRequest, say, type Fields } from '../members';
 import { compareDays, dateTimeRange, dayOf, daysInMonth, type Ymd } from '../dates';
 import { carSums, plans, type CarOrderRec, type PlanData, type PlanRec } from '../seed/plan';
 import { carOwed, carPaid, carPays, planPays } from '../seed/search';
@@ -11,8 +12,8 @@ import { cents } from '../seed/random';
 /** Refuses a form with a field the operation does not know, and one without the fields it needs. */
 function checkFields(f: Fields, known: readonly string[], required: readonly string[]): void {
   const low = new Set(known.map((k) => k.toLowerCase()));
-  for (const k of Object.keys(f.values)) if (!low.has(k.toLowerCase())) throw badRequest(`未知参数 ${k}`);
-  for (const k of required) if (!f.has(k) || f.text(k).trim() === '') throw badRequest(`缺少参数 ${k}`);
+  for (const k of Object.keys(f.values)) if (!low.has(k.toLowerCase())) throw badRequest(say.unknown(f.what, k));
+  for (const k of required) if (!f.has(k) || f.text(k).trim() === '') throw badRequest(say.missing(f.what, k));
 }
 
 const PAGING = ['PageIndex', 'PageSize'];
@@ -20,7 +21,7 @@ const RANGE = [...PAGING, 'BeginDate', 'EndDate'];
 
 function dayParam(f: Fields, name: string): Ymd {
   const day = dayOf(f.text(name));
-  if (!day) throw badRequest(`参数 ${name} 日期格式错误`);
+  if (!day) throw badRequest(say.malformed(f.what, name));
   return day;
 }
 
@@ -182,7 +183,7 @@ function searchVehicleOrder(ctx: Ctx) {
   // The month travels as "yyyy" and "MM".
   if (!/^\d{4}$/.test(year)) throw badRequest('参数 Year 格式错误');
   if (!/^(0[1-9]|1[0-2])$/.test(month)) throw badRequest('参数 Month 格式错误');
-  if (f.has('SearchDate') && f.text('SearchDate').trim() !== '' && !dayOf(f.text('SearchDate'))) throw badRequest('参数 SearchDate 日期格式错误');
+  if (f.has('SearchDate') && f.text('SearchDate').trim() !== '' && !dayOf(f.text('SearchDate'))) throw badRequest(say.malformed(f.what, 'SearchDate'));
   const y = Number(year);
   const m = Number(month);
   const first: Ymd = { y, m, d: 1 };

@@ -1,11 +1,10 @@
 // Vehicle running costs: the vehicle list, a vehicle's fees of a month, one
 // fee, the save (the screens' and the payment audit's) and the delete.
-import { badRequest, jsonObject, ok, refuse, rows, type Route } from '../api';
-import { parseDay } from '../dates';
+import { jsonBody, ok, refuse, rows, type Route } from '../api';
+import { costRemarks, costVerdict, readCostSave } from '../costaudit';
+import { badRequest, Members } from '../members';
 import { accounts } from '../seed/account';
 import { addFee, findVehicle, findVehicleFee, monthOf, vehicleStore, type VehicleFeeRec } from '../seed/vehicle';
-import { costRemarks, costVerdict } from './audit';
-import { exactMembers, readSaveBody } from './etc';
 import { matchingVehicles, pageOf, readVehicleQuery, vehicleRow } from './vehiclelist';
 
 const FEE_KEYS = [
@@ -37,22 +36,6 @@ export function feeRow(f: VehicleFeeRec): Record<string, unknown> {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
-
-function need<T>(o: Record<string, unknown>, k: string, fits: (v: unknown) => v is T): T {
-  const v = o[k];
-  if (!fits(v)) throw badRequest(`PayList[0].${k} 格式错误`);
-  return v;
-}
-
-/** A day text "yyyy-MM-dd" of the screens' save. */
-function day(o: Record<string, unknown>, k: string): string {
-  const v = o[k];
-  const d = typeof v === 'string' ? parseDay(v) : null;
-  if (!d) throw badRequest(`PayList[0].${k} 应为 yyyy-MM-dd`);
-  return `${v as string}T00:00:00`;
-}
 
 export const vehicleFeeRoutes: Route[] = [
   {
@@ -75,18 +58,17 @@ export const vehicleFeeRoutes: Route[] = [
     path: 'VehicleFee/GetVehicleFeesById',
     body: 'json',
     handle(ctx) {
-      const body = jsonObject(ctx);
+      const b = jsonBody(ctx);
+      const body = b.values;
       if ('VehicleFeeID' in body) {
         // One fee (the fee form and the payment audit).
-        exactMembers(body, ['VehicleFeeID'], '请求');
-        const id = body['VehicleFeeID'];
-        if (!isInt(id)) throw badRequest('VehicleFeeID 格式错误');
+        const id = b.exact(['VehicleFeeID']).int('VehicleFeeID');
         const f = findVehicleFee(ctx.tenant, id);
         if (!f) return refuse('费用不存在');
         return ok(feeRow(f), '查询成功');
       }
       // The fees of one vehicle in a month, or in every month for an empty month.
-      exactMembers(body, ['id', 'VehicleID', 'execdate'], '请求');
+      b.exact(['id', 'VehicleID', 'execdate']);
       const id = body['id'];
       if (!isInt(id) || body['VehicleID'] !== id) throw badRequest('id 与 VehicleID 应为同一车辆编号');
       const month = body['execdate'];
@@ -104,34 +86,32 @@ export const vehicleFeeRoutes: Route[] = [
     path: 'VehicleFee/SaveVehicleFee',
     body: 'json',
     handle(ctx) {
-      const { keyId, list, verdict } = readSaveBody(ctx);
-      const raw = list[0];
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest('PayList 的元素应为对象');
-      const o = raw as Record<string, unknown>;
+      const { keyId, record, verdict } = readCostSave(ctx);
+      const o = Members.of(record, 'PayList[0]');
       if (verdict) {
         // The audit sends the fee back as it read it.
-        const id = need(o, 'VehicleFeeId', isInt);
+        const id = o.int('VehicleFeeId');
         const stored = findVehicleFee(ctx.tenant, id);
         if (!stored || stored.VehicleId !== keyId) return refuse('费用不存在');
         const answer = costVerdict(ctx.tenant, 10, stored.VehicleFeeId, verdict);
         stored.extra = { ...stored.extra, ...costRemarks(ctx.tenant, 10, stored.VehicleFeeId) };
         return answer;
       }
-      exactMembers(o, SAVE_KEYS, 'PayList[0]');
+      o.exact(SAVE_KEYS);
       const rec = {
-        VehicleId: need(o, 'VehicleId', isInt),
-        TypeName: need(o, 'TypeName', textOrNull),
-        ItemName: need(o, 'ItemName', textOrNull),
-        ExecDate: day(o, 'ExecDate'),
-        PayDate: day(o, 'PayDate'),
-        Price: need(o, 'Price', isNum),
-        Num: need(o, 'Num', isNum),
-        DataFrom: need(o, 'DataFrom', isInt),
-        AccountId: need(o, 'AccountId', isInt),
-        VoucherNo: need(o, 'VoucherNo', textOrNull),
-        Brief: need(o, 'Brief', textOrNull),
+        VehicleId: o.int('VehicleId'),
+        TypeName: o.text('TypeName'),
+        ItemName: o.text('ItemName'),
+        ExecDate: `${o.day('ExecDate')}T00:00:00`,
+        PayDate: `${o.day('PayDate')}T00:00:00`,
+        Price: o.num('Price'),
+        Num: o.num('Num'),
+        DataFrom: o.int('DataFrom'),
+        AccountId: o.int('AccountId'),
+        VoucherNo: o.text('VoucherNo'),
+        Brief: o.text('Brief'),
       };
-      const feeId = need(o, 'VehicleFeeId', isInt);
+      const feeId = o.int('VehicleFeeId');
       if (rec.VehicleId !== keyId) return refuse('车辆与费用不符');
       if (!findVehicle(ctx.tenant, keyId)) return refuse('车辆不存在');
       if ((rec.ItemName ?? '').trim() === '') return refuse('费用名称必填');
@@ -154,10 +134,7 @@ export const vehicleFeeRoutes: Route[] = [
     path: 'VehicleFee/DeleteVehicleFee',
     body: 'json',
     handle(ctx) {
-      const body = jsonObject(ctx);
-      exactMembers(body, ['Id'], '请求');
-      const id = body['Id'];
-      if (!isInt(id)) throw badRequest('Id 格式错误');
+      const id = jsonBody(ctx).exact(['Id']).int('Id');
       const s = vehicleStore(ctx.tenant);
       const i = s.fees.findIndex((f) => f.VehicleFeeId === id);
       if (i < 0) return refuse('费用不存在');

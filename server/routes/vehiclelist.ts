@@ -1,6 +1,7 @@
 // The query both running-cost vehicle lists are searched with, and the
 // vehicle row they answer with.
-import { badRequest, looseIncludes, type Ctx } from '../api';
+import { looseIncludes, type Ctx } from '../api';
+import { badRequest, say } from '../members';
 import { isDateText } from '../dates';
 import { etcSums, vehicleStore, type VehicleRec, type VehicleStore } from '../seed/vehicle';
 
@@ -34,25 +35,13 @@ export interface VehicleQuery {
 
 /** Reads the list search; a field missing, unknown or of the wrong form is a bad request. */
 export function readVehicleQuery(ctx: Ctx): VehicleQuery {
-  const values = ctx.body.values;
-  const keys = Object.keys(values);
-  const unknown = keys.filter((k) => !(LIST_FIELDS as readonly string[]).includes(k));
-  if (unknown.length > 0) throw badRequest(`未知参数 ${unknown.join(',')}`);
-  for (const k of LIST_FIELDS) if (!keys.includes(k)) throw badRequest(`缺少参数 ${k}`);
-  const text = (k: string): string => {
-    const v = values[k];
-    if (typeof v !== 'string') throw badRequest(`参数 ${k} 格式错误`);
-    return v;
-  };
-  const int = (k: string): number => {
-    const t = text(k).trim();
-    if (!/^[+-]?\d{1,9}$/.test(t)) throw badRequest(`参数 ${k} 格式错误`);
-    return Number(t);
-  };
-  if (!isDateText(text('SearchDateTime'))) throw badRequest('参数 SearchDateTime 格式错误');
+  const f = ctx.body.only(LIST_FIELDS).need(LIST_FIELDS);
+  const text = (k: string): string => f.one(k);
+  const int = (k: string): number => f.whole(k);
+  if (!isDateText(text('SearchDateTime'))) throw badRequest(say.malformed(f.what, 'SearchDateTime'));
   const month = text('SearchDate').trim();
-  if (month !== '' && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw badRequest('参数 SearchDate 格式错误');
-  if (text('IsApp') !== 'true') throw badRequest('参数 IsApp 格式错误');
+  if (month !== '' && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw badRequest(say.malformed(f.what, 'SearchDate'));
+  if (text('IsApp') !== 'true') throw badRequest(say.malformed(f.what, 'IsApp'));
   const pageIndex = int('PageIndex');
   const pageSize = int('PageSize');
   if (pageIndex < 1 || pageSize < 1 || pageSize > 1000) throw badRequest('分页参数超出范围');

@@ -3,7 +3,6 @@
 import { defineSlot, type Tenant } from '../tenant';
 import { OWN_COMPANY } from './account';
 import { Rand } from './random';
-import { oilCards, type OilCardRec } from './oilcard';
 
 export interface Supplier {
   CmpID: number;
@@ -42,9 +41,6 @@ export interface Driver {
   PlateNumber: string;
 }
 
-/** A fuel card as the catalog hands it out; the cards live in their own store. */
-export type OilCardRow = OilCardRec;
-
 export interface Line {
   LineID: number;
   LineName: string;
@@ -78,8 +74,6 @@ export interface Catalog {
   suppliers: Supplier[];
   vehicles: Vehicle[];
   drivers: Driver[];
-  /** The fuel cards of their own store, read through the catalog. */
-  readonly oilCards: OilCardRow[];
   lines: Line[];
   baseItems: BaseItem[];
   accounts: Account[];
@@ -160,7 +154,7 @@ const BASE_ITEMS: Record<number, string[]> = {
   25: ['保险费', '年检费', '维修费', '保养费', '轮胎费', '停车费', '违章罚款', '司机工资'],
 };
 
-export function seedCatalog(t: Tenant): Catalog {
+export function seedCatalog(_t: Tenant): Catalog {
   const r = new Rand(20240501);
   const suppliers: Supplier[] = [];
   CUSTOMERS.forEach(([name, short, addr, man], i) => {
@@ -275,9 +269,6 @@ export function seedCatalog(t: Tenant): Catalog {
     suppliers,
     vehicles,
     drivers,
-    get oilCards() {
-      return oilCards(t).cards;
-    },
     lines,
     baseItems,
     accounts,

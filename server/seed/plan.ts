@@ -5,6 +5,7 @@
 import { defineSlot, type Tenant } from '../tenant';
 import { addDays, addMonths, daysInMonth, dayDiff, localIso, type Ymd } from '../dates';
 import { catalog, type Catalog, type Vehicle } from './catalog';
+import { oilCards, type OilCardRec } from './oilcard';
 import { Rand, cents } from './random';
 
 export interface PlanRec {
@@ -259,11 +260,14 @@ function dayPrice(seats: number): number {
   return 600;
 }
 
+/** The catalog with the fuel cards, which the vehicles' fuel expenses are paid with. */
+type Fleet = Catalog & { oilCards: OilCardRec[] };
+
 // States forced on the first plans of the month, so every one is present.
 const FORCED_STATES = [1, 3, 4, 5, 6, 0, 2, 7];
 
 export function seedPlans(t: Tenant): PlanData {
-  const cat = catalog(t);
+  const cat: Fleet = { ...catalog(t), oilCards: oilCards(t).cards };
   const r = new Rand(7300 + t.today.m);
   const d: PlanData = {
     plans: [],
@@ -305,7 +309,7 @@ function stateFor(r: Rand, ageDays: number): number {
   return r.chance(0.04) ? r.pick([0, 2]) : 3;
 }
 
-function seedPlan(d: PlanData, cat: Catalog, r: Rand, today: Ymd, day: Ymd, forced?: number): void {
+function seedPlan(d: PlanData, cat: Fleet, r: Rand, today: Ymd, day: Ymd, forced?: number): void {
   const customers = cat.suppliers.filter((s) => s.SupTypeID === 1);
   const customer = r.pick(customers);
   const free = r.chance(0.06) ? r.pick(FREE_LINES) : null;
@@ -398,7 +402,7 @@ function seedPlan(d: PlanData, cat: Catalog, r: Rand, today: Ymd, day: Ymd, forc
 
 function seedCar(
   d: PlanData,
-  cat: Catalog,
+  cat: Fleet,
   r: Rand,
   p: PlanRec,
   v: Vehicle,

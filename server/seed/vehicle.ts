@@ -6,6 +6,7 @@
 import { defineSlot, type Tenant } from '../tenant';
 import { addDays, addMonths, dayOf, daysInMonth, localIso, type Ymd } from '../dates';
 import { catalog } from './catalog';
+import { oilCards } from './oilcard';
 import { Rand, cents } from './random';
 
 export interface VehicleRec {
@@ -122,7 +123,7 @@ export function seedVehicles(t: Tenant): VehicleStore {
   const card = (own: boolean) => (own ? '3301' + r.digits(16) : null);
   for (const v of cat.vehicles) {
     const own = v.VechicleCmpType === 1;
-    const oil = cat.oilCards.find((c) => c.VehicleId === v.VehicleID);
+    const oil = oilCards(t).cards.find((c) => c.VehicleId === v.VehicleID);
     vehicles.push({
       VehicleId: v.VehicleID,
       SupplierId: v.SupplierID,
