@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, holdRequests, top } from './support/app';
+import { test, expect, expectBlueTabBar, holdRequests, top } from './support/app';
 import { failNext, tenantLog, type TenantInfo } from './support/demo';
 import { api, cardOf, carWithEveryLine, monthCars, showFirst, start, type Answer, type Row, type SearchData } from './support/car';
 
@@ -70,6 +70,7 @@ test.describe('dispatch editor', () => {
     await cardOf(page, plan['PlanCode']).locator('.zo-card-head').first().getByRole('button', { name: '新增' }).click();
     await expect(page.getByRole('heading', { name: '新增派车' })).toBeVisible();
     await expect(submit(page)).toBeVisible();
+    await expectBlueTabBar(page);
 
     // The plan's dates; one blank line on every line tab.
     const basic = pane(page, '基本');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, top } from './support/app';
+import { test, expect, expectBlueTabBar, top } from './support/app';
 import { clearTenantLog, failNext, tenantLog } from './support/demo';
 import { api, cardOf, carWithEveryLine, EVERY_LINE, monthCars, showFirst, start, type Row } from './support/car';
 
@@ -46,6 +46,7 @@ test('the dispatch viewer shows every tab read-only and changes tabs by swiping'
   await expect(page.getByRole('heading', { name: '查看派车' })).toBeVisible();
 
   await expect(selected(page)).toHaveText('基本');
+  await expectBlueTabBar(page);
   const basic = pane(page, '基本');
   await expect(cell(basic, '车辆公司:')).toContainText(String(car!['SupplierName']));
   await expect(cell(basic, '车辆:')).toContainText(String(car!['PlateNumber']));
@@ -138,6 +139,7 @@ test('the plan detail loads each tab when first shown and shows its cards', asyn
   await page.clock.runFor(2000);
   await cardOf(page, plan!['PlanCode']).getByRole('button', { name: String(plan!['PlanCode']) }).click();
   await expect(page.getByRole('heading', { name: '团队信息' + String(plan!['PlanID']) })).toBeVisible();
+  await expectBlueTabBar(page);
 
   const basic = pane(page, '基本');
   await expect(cell(basic, '订单号')).toContainText(String(plan!['PlanCode']));

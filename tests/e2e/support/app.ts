@@ -174,3 +174,13 @@ export async function callAsApp<T>(page: Page, method: 'GET' | 'POST', path: str
   if (!a.Status) throw new Error(`${path}: ${a.Message}`);
   return a.Data;
 }
+
+/** The tab bar of a page: the selected label and its indicator blue, the other labels black. */
+export async function expectBlueTabBar(page: Page): Promise<void> {
+  const tabs = top(page).getByRole('tab');
+  const chosen = top(page).locator('[role="tab"][aria-selected="true"]');
+  await expect(chosen).toHaveCSS('color', 'rgb(33, 150, 243)');
+  await expect(chosen).toHaveCSS('border-bottom-color', 'rgb(33, 150, 243)');
+  await expect(chosen).toHaveCSS('border-bottom-style', 'solid');
+  await expect(tabs.and(top(page).locator('[aria-selected="false"]')).first()).toHaveCSS('color', 'rgb(0, 0, 0)');
+}
