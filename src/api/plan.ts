@@ -106,6 +106,11 @@ export async function getPlanById(id: number): Promise<Plan> {
   return readPlanAnswer(await HttpUtils.get(PLAN_BY_ID_PATH, { id }), id);
 }
 
+/** The plan with this id as the detail viewer shows it: "Data" read as a plan, nothing more required. */
+export async function getPlanDetail(id: number): Promise<Plan> {
+  return Plan.fromJson(dataObject(await HttpUtils.get(PLAN_BY_ID_PATH, { id })));
+}
+
 /** The quote lines of a plan. */
 export async function getPlanQuos(planId: number): Promise<PlanQuo[]> {
   return readLinesAnswer(await HttpUtils.get(PLAN_QUOS_PATH, { id: planId }), PlanQuo);

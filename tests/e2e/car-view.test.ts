@@ -135,6 +135,13 @@ test('the plan detail loads each tab when first shown and shows its cards', asyn
   const own = (await api<Row[]>(page, 'GET', 'PlanOrderCar/SearchCarByPlanId', { id: plan!['PlanID'] })).Data;
   await showFirst(page, plan!, cars.filter((c) => c['PlanId'] === plan!['PlanID']));
   await clearTenantLog(tenant.tenantId);
+  // The plan comes without "SupplierId", which the detail has no use for.
+  await page.route('**/Plan/GetPlanByID?*', async (route) => {
+    const res = await route.fetch();
+    const json = (await res.json()) as { Data: Row };
+    delete json.Data['SupplierId'];
+    await route.fulfill({ response: res, json });
+  });
   await page.getByRole('button', { name: '车辆派遣' }).click();
   await page.clock.runFor(2000);
   await cardOf(page, plan!['PlanCode']).getByRole('button', { name: String(plan!['PlanCode']) }).click();
@@ -143,6 +150,8 @@ test('the plan detail loads each tab when first shown and shows its cards', asyn
 
   const basic = pane(page, '基本');
   await expect(cell(basic, '订单号')).toContainText(String(plan!['PlanCode']));
+  await expect(cell(basic, '客户')).toContainText(String(plan!['SupplierName']));
+  await expect(basic.getByRole('alert')).toHaveCount(0);
   await expect(cell(basic, '出团日期')).toContainText(String(plan!['PlanBeginDate']).slice(0, 10));
   await expect(cell(basic, '成人')).toContainText(String(plan!['SumAdultNum']));
   const asked = async (path: string) => (await tenantLog(tenant.tenantId, path)).length;

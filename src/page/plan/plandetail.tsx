@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Content } from '../../components/frame/frame';
 import { searchCarByPlanId } from '../../api/car';
 import { failMessage } from '../../api/envelope';
-import { getPlanById, getPlanDlgQuos, getPlanQuos } from '../../api/plan';
+import { getPlanDetail, getPlanDlgQuos, getPlanQuos } from '../../api/plan';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
@@ -40,7 +40,7 @@ function Failed({ text }: { text: string | null }) {
 }
 
 function PlanInfoPage({ planId }: { planId: number }) {
-  const { value: plan, failed } = useTabLoad(() => Plan.blank(), () => getPlanById(planId));
+  const { value: plan, failed } = useTabLoad(() => Plan.blank(), () => getPlanDetail(planId));
   return (
     <>
       <Failed text={failed} />
