@@ -99,3 +99,21 @@ describe('the vehicle orders of a month', () => {
     expect((await post(path, fields)).status).toBe(400);
   });
 });
+
+describe('report forms name their fields exactly as spelt', () => {
+  const month = { PageIndex: 1, PageSize: 50, PlateNumber: '', DriveName: '', SearchDate: '2024-05-15 09:00:00.000', Year: '2024', Month: '05' };
+  // Each beside the field as spelt, which the report reads, so that only the name check can catch it.
+  it.each([
+    ['/Search/SearchPlanPay', 'PlanSupplierID', { ...RANGE, PlanSupplierName: '', PlanSupplierId: 0 }],
+    ['/Search/SearchPlanCarPay', 'pageIndex', RANGE],
+    ['/Search/StatPlanBySupplier', 'plansuppliername', { ...RANGE, VechicleCmpType: 0, PlanSupplierName: '', PlanSupplierId: 0 }],
+    ['/Search/StatPlanOrderCar', 'VechicleCmptype', { ...RANGE, VechicleCmpType: 0 }],
+    ['/PlanOrderCar/SearchPlanOrderCar', 'BEGINDATE', { ...RANGE, VechicleCmpType: 1 }],
+    ['/Search/SearchVehicleOrder', 'Drivename', month],
+  ] as const)('%s takes its form as spelt and refuses it with %s', async (path, wrong, fields) => {
+    expect((await post(path, fields)).status).toBe(200);
+    const refused = await post(path, { ...fields, [wrong]: '' });
+    expect(refused.status).toBe(400);
+    expect(refused.body.Message).toContain(wrong);
+  });
+});

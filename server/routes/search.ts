@@ -9,10 +9,9 @@ import { carSums, plans, type CarOrderRec, type PlanData, type PlanRec } from '.
 import { carOwed, carPaid, carPays, planPays } from '../seed/search';
 import { cents } from '../seed/random';
 
-/** Refuses a form with a field the operation does not know, and one without the fields it needs. */
+/** Refuses a form with a field the operation does not know (names exactly as spelt), and one without the fields it needs. */
 function checkFields(f: Fields, known: readonly string[], required: readonly string[]): void {
-  const low = new Set(known.map((k) => k.toLowerCase()));
-  for (const k of Object.keys(f.values)) if (!low.has(k.toLowerCase())) throw badRequest(say.unknown(f.what, k));
+  f.only(known);
   for (const k of required) if (!f.has(k) || f.text(k).trim() === '') throw badRequest(say.missing(f.what, k));
 }
 
