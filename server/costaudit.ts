@@ -159,6 +159,7 @@ export function readCostSave(ctx: Ctx): { keyId: number; record: unknown; verdic
   const keyId = body.int('KeyId');
   const list = body.values['PayList'];
   if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
+  if (audit) checkAuditParams(body.values['PayAuditParams']);
   return { keyId, record: list[0], verdict: audit ? readCostVerdict(body.values['AuditPayData']) : null };
 }
 

@@ -141,4 +141,19 @@ describe('verdicts on the running costs, through their own paths', () => {
     expect(done.find((r: any) => r.PayID === id)?.PayChk).toBe(true);
     expect((await verdictOn(passed, verdict(2, 2))).body.Message).toBe('已经审核，不允许重复审核！');
   });
+
+  it.each(kinds)('pay type $type: refuses a verdict whose parameter value is not a stored value, and leaves the record as it was', async ({ type, read, save, owner }) => {
+    const id = (await search({ SupTypeID: String(type), AuditChkInfo: 1 })).body.Data.Rows[0].PayID;
+    const rec = (await read(id)).body.Data;
+    for (const params of [{}, [], true, { Value: '1' }]) {
+      const res = await postJson(save, { KeyId: rec[owner], PayList: [rec], PayAuditParams: params, AuditPayData: verdict(1, 1) });
+      expect(res.status, JSON.stringify(params)).toBe(400);
+      expect(res.body.Message).toBe('PayAuditParams 格式错误');
+    }
+    expect((await read(id)).body.Data.AuditChk).toBe(false);
+    for (const params of ['1', 0, null]) {
+      const res = await postJson(save, { KeyId: rec[owner], PayList: [rec], PayAuditParams: params, AuditPayData: verdict(2, 1) });
+      expect(res.status, JSON.stringify(params)).toBe(200);
+    }
+  });
 });
