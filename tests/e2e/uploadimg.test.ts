@@ -45,13 +45,20 @@ async function choose(page: Page, files: ReturnType<typeof photo>[]): Promise<vo
   await (await chooser).setFiles(files);
 }
 
-/** Long press on a tile, held with the mouse until the delete dialog shows. */
+/**
+ * Long press on a tile, held with the mouse for the half second a long press
+ * takes on the page's clock (installed by the test), and let go once the
+ * delete dialog shows.
+ */
 async function longPress(page: Page, index: number): Promise<void> {
   const box = (await serverTiles(page).nth(index).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.mouse.down();
+  await page.clock.runFor(500);
   await expect(page.getByRole('alertdialog', { name: '删除提示' })).toBeVisible();
   await page.mouse.up();
+  await page.clock.resume();
 }
 
 function fileParts(e: LoggedRequest | undefined) {
@@ -316,6 +323,7 @@ test.describe('voucher photos', () => {
 
   test('a long press deletes an image after the dialog; a refused delete keeps the dialog open', async ({ page, tenant, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
+    await page.clock.install();
     await openPhotos(page, tenant, SEEDED_PLAN, 1);
     await expect(serverTiles(page)).toHaveCount(3);
     await longPress(page, 0);
