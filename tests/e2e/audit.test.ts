@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, holdRequests, openLoggedIn, pushToLoad, top } from './support/app';
+import { test, expect, holdRequests, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { Answers } from './support/answers';
 import { failNext, newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
@@ -162,16 +162,18 @@ test.describe('audit lists', () => {
     expect(a.Total).toBe(15);
     await expect(cards(page)).toHaveCount(10);
     const scroller = top(page).locator('.zo-refresh-scroll');
-    await pushToLoad(page);
-    await expect(footer(page)).toHaveText('加载中...');
-    const next = run.answers.next();
-    await page.clock.runFor(2000);
-    await next;
-    await expect(cards(page)).toHaveCount(15);
-    await expect(footer(page)).toHaveText('没有更多内容');
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await pushToLoad(page);
-    await page.clock.runFor(3000);
+    await withClockStopped(page, async () => {
+      await pushToLoad(page);
+      await expect(footer(page)).toHaveText('加载中...');
+      const next = run.answers.next();
+      await page.clock.runFor(2000);
+      await next;
+      await expect(cards(page)).toHaveCount(15);
+      await expect(footer(page)).toHaveText('没有更多内容');
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await pushToLoad(page);
+      await page.clock.runFor(3000);
+    });
     const sent = await searches(run.tenant);
     expect(sent.map((e) => [fields(e)['SupTypeID'], fields(e)['PageIndex']])).toEqual([
       ['1,2,3', '1'],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
+import { test, expect, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { newTenant, tenantLog, type TenantInfo } from './support/demo';
 
 const TODAY = '2026-03-20';
@@ -61,15 +61,17 @@ const balloon = (page: Page) => page.getByRole('tooltip');
 async function loadAll(page: Page, answers: Answer[]): Promise<void> {
   const total = answers[0]!.Total;
   const footer = top(page).locator('.zo-refresh-footer');
-  while (answers.reduce((n, a) => n + a.Rows.length, 0) < total) {
-    const before = answers.length;
-    await pushToLoad(page, scroller(page));
-    await expect(footer).toHaveText('加载中...');
-    await page.clock.runFor(2000);
-    await expect.poll(() => answers.length).toBe(before + 1);
-    await expect(footer).toHaveText(/加载完成|没有更多内容/);
-    await page.clock.runFor(1000);
-  }
+  await withClockStopped(page, async () => {
+    while (answers.reduce((n, a) => n + a.Rows.length, 0) < total) {
+      const before = answers.length;
+      await pushToLoad(page, scroller(page));
+      await expect(footer).toHaveText('加载中...');
+      await page.clock.runFor(2000);
+      await expect.poll(() => answers.length).toBe(before + 1);
+      await expect(footer).toHaveText(/加载完成|没有更多内容/);
+      await page.clock.runFor(1000);
+    }
+  });
   await expect(top(page).locator('.zo-refresh-footer')).toHaveText('没有更多内容');
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
+import { test, expect, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
@@ -172,27 +172,27 @@ test.describe('plan list', () => {
     if (p.OutCode) await expect(card).toContainText(p.OutCode);
     await expect(card).not.toContainText('派车数据');
 
-    // The refresh shows its outcome for a second.
-    await page.clock.runFor(1000);
     const scroller = top(page).locator('.zo-refresh-scroll');
     const pages = Math.ceil(answer.Total / 20);
-    for (let n = 2; n <= pages; n++) {
-      await pushToLoad(page);
-      await expect(footer(page)).toHaveText('加载中...');
-      const next = run.answers.next();
-      await page.clock.runFor(2000);
-      await next;
-      await expect(cards(page)).toHaveCount(Math.min(n * 20, answer.Total));
-      if (n < pages) {
-        await expect(footer(page)).toHaveText('加载完成');
-        await page.clock.runFor(1000);
+    await withClockStopped(page, async () => {
+      for (let n = 2; n <= pages; n++) {
+        await pushToLoad(page);
+        await expect(footer(page)).toHaveText('加载中...');
+        const next = run.answers.next();
+        await page.clock.runFor(2000);
+        await next;
+        await expect(cards(page)).toHaveCount(Math.min(n * 20, answer.Total));
+        if (n < pages) {
+          await expect(footer(page)).toHaveText('加载完成');
+          await page.clock.runFor(1000);
+        }
       }
-    }
-    await expect(footer(page)).toHaveText('没有更多内容');
-    // Nothing more is asked for at the end.
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await pushToLoad(page);
-    await page.clock.runFor(3000);
+      await expect(footer(page)).toHaveText('没有更多内容');
+      // Nothing more is asked for at the end.
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await pushToLoad(page);
+      await page.clock.runFor(3000);
+    });
     const all = await searches(tenant);
     expect(all.map((e) => fields(e)['PageIndex'])).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
+import { test, expect, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { failNext, newTenant, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 import { Answers as Watch } from './support/answers';
 
@@ -337,28 +337,30 @@ test.describe('every row of a report', () => {
       const rows = [...answer.Rows];
       let last = answer.Rows;
       const first = (await tenantLog(tenant.tenantId, r.path)).length;
-      for (;;) {
-        await expect(cards(page)).toHaveCount(rows.length);
-        const more = r.totalled ? rows.length < total : last.length === r.size;
-        if (!more) break;
-        const next = answers.next();
-        const sent = (await tenantLog(tenant.tenantId, r.path)).length;
-        await pushToLoad(page);
-        await expect(footer(page)).toHaveText('加载中...');
-        await page.clock.runFor(2000);
-        await expect.poll(async () => (await tenantLog(tenant.tenantId, r.path)).length, { message: 'the next page is asked for' }).toBe(sent + 1);
-        last = (await next).Rows;
-        rows.push(...last);
-        await expect(cards(page)).toHaveCount(rows.length);
-        if (rows.length < total) {
-          // Rows are missing: the footer says this page has loaded, not that there is no more.
-          await expect(footer(page)).toHaveText('加载完成');
-          await page.clock.runFor(1000);
-          await expect(footer(page)).toHaveText('');
-        } else if (r.totalled || last.length < r.size) {
-          break;
+      await withClockStopped(page, async () => {
+        for (;;) {
+          await expect(cards(page)).toHaveCount(rows.length);
+          const more = r.totalled ? rows.length < total : last.length === r.size;
+          if (!more) break;
+          const next = answers.next();
+          const sent = (await tenantLog(tenant.tenantId, r.path)).length;
+          await pushToLoad(page);
+          await expect(footer(page)).toHaveText('加载中...');
+          await page.clock.runFor(2000);
+          await expect.poll(async () => (await tenantLog(tenant.tenantId, r.path)).length, { message: 'the next page is asked for' }).toBe(sent + 1);
+          last = (await next).Rows;
+          rows.push(...last);
+          await expect(cards(page)).toHaveCount(rows.length);
+          if (rows.length < total) {
+            // Rows are missing: the footer says this page has loaded, not that there is no more.
+            await expect(footer(page)).toHaveText('加载完成');
+            await page.clock.runFor(1000);
+            await expect(footer(page)).toHaveText('');
+          } else if (r.totalled || last.length < r.size) {
+            break;
+          }
         }
-      }
+      });
       await expect(footer(page)).toHaveText(rows.length > answer.Rows.length ? '没有更多内容' : '');
       // Every row once, in the server's order, on its own card.
       expect(rows).toHaveLength(total);

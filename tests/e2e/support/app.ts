@@ -60,6 +60,31 @@ export async function pushToLoad(page: Page, scroller: Locator = top(page).locat
   await touch('touchEnd', from - 210);
 }
 
+/**
+ * Lets a second pass on the page's clock (installed by the test), so that a
+ * list's finished refresh or load has shown its outcome, then runs `steps`
+ * with the clock standing still: the app's timers run only when the steps
+ * let time pass with `runFor`, so a text the app shows for a second or two
+ * is still there to be read however busy the machine is.
+ */
+export async function withClockStopped<T>(page: Page, steps: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    // The page's time keeps flowing until the pause: aim a second ahead.
+    const at = (await page.evaluate(() => Date.now())) + 1000;
+    try {
+      await page.clock.pauseAt(at);
+      break;
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
+  try {
+    return await steps();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
 /** One session per page for the finger of `pushToLoad`. */
 const fingers = new WeakMap<Page, CDPSession>();
 
