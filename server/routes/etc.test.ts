@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoTenant } from '../testkit';
 
-const { headers, read, at, postJson } = demoTenant('M0202');
+const { headers, read, at, postJson, get } = demoTenant('M0202');
 
 const QUERY = {
   SearchDateTime: '2024-05-15 09:00:00.000',
@@ -78,6 +78,8 @@ describe('strict shapes', () => {
     ['a record member left out', () => postJson('/Etc/CreateOrUpdate', { KeyId: 1, PayList: [{ ...etcRecord(1), VouchNo: undefined }] })],
     ['a flag sent as 1', () => postJson('/Etc/CreateOrUpdate', { KeyId: 1, PayList: [etcRecord(1, { PayChk: 1 })] })],
     ['a delete by "id"', () => postJson('/Etc/DeleteEtc', { id: 1 })],
+    ['a record read with "id" twice', () => get('/Etc/GetEtcPayById', 'id=1&id=1')],
+    ['a record read with "id" twice, the second not a number', () => get('/Etc/GetEtcPayById', 'id=1&id=x')],
     ['a fee read of a mixed shape', () => postJson('/VehicleFee/GetVehicleFeesById', { id: 1, VehicleID: 1 })],
     ['a fee save with an ISO date', () =>
       postJson('/VehicleFee/SaveVehicleFee', {

@@ -87,7 +87,7 @@ export const etcRoutes: Route[] = [
     path: 'Etc/GetEtcPayById',
     body: 'none',
     handle(ctx) {
-      const id = ctx.query.only(['id']).need(['id']).int('id');
+      const id = ctx.query.only(['id']).once().need(['id']).int('id');
       if (id === undefined) throw badRequest('缺少编号');
       const p = findEtcPay(ctx.tenant, id);
       if (!p) return refuse('记录不存在');
