@@ -163,7 +163,11 @@ test.describe('audit lists', () => {
     await expect(cards(page)).toHaveCount(10);
     const scroller = top(page).locator('.zo-refresh-scroll');
     await withClockStopped(page, async () => {
-      await pushToLoad(page);
+      // The footer's own texts: pushed a little, pushed past the trigger, let go.
+      await pushInSteps(page, [
+        [35, '上拉加载'],
+        [210, '加载'],
+      ]);
       await expect(footer(page)).toHaveText('加载中...');
       const next = run.answers.next();
       await page.clock.runFor(2000);
@@ -414,6 +418,29 @@ test.describe('audit detail', () => {
     await expect(page.locator('.zo-loading')).toHaveCount(0);
   });
 });
+
+/** Pushes the list at its end up with a finger, the footer showing each text at its distance, then lets go. */
+async function pushInSteps(page: Page, steps: [number, string][]): Promise<void> {
+  const scroller = top(page).locator('.zo-refresh-scroll');
+  await scroller.evaluate((el) => el.scrollTo(el.scrollLeft, el.scrollHeight));
+  const b = (await scroller.boundingBox())!;
+  const x = Math.round(b.x + Math.min(60, b.width / 2));
+  const from = Math.round(b.y + b.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from);
+  let at = 0;
+  for (const [by, text] of steps) {
+    while (at < by) {
+      at = Math.min(by, at + 35);
+      await touch('touchMove', from - at);
+    }
+    await expect(footer(page)).toHaveText(text);
+  }
+  await touch('touchEnd', from - at);
+  await cdp.detach();
+}
 
 /** Opens a list and filters it at once. */
 async function filterOpen(page: Page, run: Run, tile: Tile, picks: { type?: string; state?: string }): Promise<ListAnswer> {

@@ -129,6 +129,19 @@ describe('CusRefreshList load', () => {
     expect(footer()).toBe('');
   });
 
+  it('a list with its own footer texts shows them while pushed and past the trigger, the standard ones after', async () => {
+    const onLoad = vi.fn(() => Promise.reject(new Error('x')));
+    const { scroller, footer } = await settledList({ onLoad, footerTexts: { drag: '上拉加载', armed: '加载' } });
+    drag(scroller, 500, 460, false);
+    expect(footer()).toBe('上拉加载');
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 380 }] });
+    expect(footer()).toBe('加载');
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(footer()).toBe('加载中...');
+    await advance(2000);
+    expect(footer()).toBe('加载失败');
+  });
+
   it('loads only when pushed past the trigger: scrolling to the end or a short push loads nothing', async () => {
     const onLoad = vi.fn(() => Promise.resolve());
     const { scroller, footer } = await settledList({ onLoad });

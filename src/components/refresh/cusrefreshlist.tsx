@@ -70,7 +70,12 @@ export interface CusRefreshListProps {
   noMore?: boolean;
   controller?: RefreshController;
   className?: string;
+  /** Footer texts of a list that has its own (while pushed, and pushed past the trigger). */
+  footerTexts?: FooterTexts;
 }
+
+/** The footer texts a list may give in place of the standard ones. */
+export type FooterTexts = Partial<Pick<Record<keyof typeof RefreshTexts.footer, string>, 'drag' | 'armed'>>;
 
 type HeaderPhase = 'idle' | 'drag' | 'armed' | 'running' | 'done' | 'failed';
 type FooterPhase = 'idle' | 'drag' | 'armed' | 'running' | 'done' | 'failed' | 'noMore';
@@ -96,7 +101,7 @@ function atEnd(el: HTMLElement): boolean {
  * or load to the owner; it waits for the owner's load to complete before it
  * reports the outcome. One refresh or load runs at a time.
  */
-export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, controller, className }: CusRefreshListProps) {
+export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, controller, className, footerTexts }: CusRefreshListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const [header, setHeader] = useState<HeaderPhase>('idle');
@@ -369,7 +374,8 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
   }, [engine]);
 
   const headerText = header === 'idle' ? RefreshTexts.header.drag : RefreshTexts.header[header];
-  const footerText = footer === 'idle' ? '' : RefreshTexts.footer[footer];
+  const footerText =
+    footer === 'idle' ? '' : footer === 'drag' || footer === 'armed' ? (footerTexts?.[footer] ?? RefreshTexts.footer[footer]) : RefreshTexts.footer[footer];
 
   return (
     <div className={'zo-refresh' + (className ? ' ' + className : '')}>

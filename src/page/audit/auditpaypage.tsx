@@ -3,7 +3,7 @@ import { Icon } from '../../components/iconfont/icon';
 import { Spinner } from '../../components/frame/frame';
 import { searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
-import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
+import { CusRefreshList, type FooterTexts } from '../../components/refresh/cusrefreshlist';
 import { ZO } from '../../components/zorva/common';
 import { COLLECTION_TYPES } from '../../api/audit';
 import { useModel } from '../../provider/models';
@@ -24,6 +24,9 @@ export interface AuditListArgs {
 export function auditListArgs(fixed: Record<string, unknown> | undefined): AuditListArgs {
   return { AuditType: ZO.toInt(fixed?.['AuditType']), SupTypeId: ZO.toStr(fixed?.['SupTypeId']) };
 }
+
+/** The audit lists' own footer texts while pushed and past the trigger; the others are the list's. */
+export const AUDIT_FOOTER: FooterTexts = { drag: '上拉加载', armed: '加载' };
 
 /** "收款审核" for the collection lists, else "付款审核". */
 export function auditTitle(supTypeId: string): string {
@@ -78,7 +81,13 @@ export default function AuditPayPage(props: PageProps) {
         }
       />
       <div className="zo-audit-body">
-        <CusRefreshList onRefresh={refresh} onLoad={onLoad} noMore={rows.length >= model.total} className={firstWait ? 'zo-audit-waiting' : undefined}>
+        <CusRefreshList
+          onRefresh={refresh}
+          onLoad={onLoad}
+          noMore={rows.length >= model.total}
+          className={firstWait ? 'zo-audit-waiting' : undefined}
+          footerTexts={AUDIT_FOOTER}
+        >
           {rows.map((r, i) => (
             <PayCard key={`${r.CollectID}-${r.SupTypeID}-${r.PayID}-${i}`} row={r} auditType={args.AuditType} canAudit={canAudit} onClosed={onClosed} />
           ))}
