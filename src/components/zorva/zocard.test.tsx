@@ -24,6 +24,11 @@ describe('ZoCard', () => {
     ['a view, custom ignored', { label: '金额', value: <b>9.5</b>, custom: <i>custom</i> }, '金额:9.5'],
     ['custom alone', { label: '团号', value: 'x', custom: <i>OUT-1</i> }, 'OUT-1'],
     ['hidden', { label: '车牌号', value: 12, hidden: true }, null],
+    // A bad row's object or list shows empty, never as JSON text.
+    ['an object', { label: '客户', value: { SupplierName: '甲' } }, '客户:'],
+    ['a list', { label: '客户', value: ['甲', '乙'] }, '客户:'],
+    ['an empty list', { label: '金额', value: [] }, '金额:'],
+    ['a flag', { label: '启用', value: true }, '启用:true'],
   ])('an entry with %s', (_, desc, shown) => {
     const { container } = render(<ZoCard title="T" actions={[]} rows={[[desc]]} />);
     expect(entries(container)).toEqual(shown === null ? [] : [shown]);

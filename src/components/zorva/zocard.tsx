@@ -1,6 +1,7 @@
 import { Fragment, isValidElement, memo, type CSSProperties, type ReactNode } from 'react';
 import { ZoWidge } from './zowidge';
 import { shownText, ZO } from './common';
+import { IsoDate } from '../../utils/isodate';
 import './zocard.css';
 
 /** Footer kinds of a card. */
@@ -117,6 +118,16 @@ export interface ZoCardProps {
   mode?: ZoCardMode;
 }
 
+/**
+ * A value as a card entry shows it: its text form, "" when absent. A value
+ * that is neither a text, a number, a flag nor a date (an object or a list
+ * from a bad row) shows empty rather than as its JSON text.
+ */
+export function cardValueText(v: unknown): string {
+  if (typeof v === 'object' && v !== null && !(v instanceof IsoDate) && !(v instanceof Date)) return '';
+  return shownText(v);
+}
+
 function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNode {
   if (isValidElement(d.value)) {
     return (
@@ -135,7 +146,7 @@ function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNo
   }
   return (
     <span key={key} className="zo-card-entry" style={rowStyle}>
-      {d.label + ':' + shownText(d.value)}
+      {d.label + ':' + cardValueText(d.value)}
     </span>
   );
 }
