@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, top } from './support/app';
 import { newTenant, setParam, setRights, tenantLog, type TenantInfo } from './support/demo';
+import { answerOf } from './support/answers';
 
 const TODAY = '2026-03-20';
 const NOW = new Date('2026-03-20T09:30:00+08:00');
@@ -42,11 +43,9 @@ async function openFirstPanel(page: Page): Promise<Locator> {
   return card;
 }
 
-/** The fees of the last answer of the panel read. */
-async function lastFees(page: Page, run: () => Promise<void>): Promise<Fee[]> {
-  const res = page.waitForResponse((r) => r.url().endsWith('/VehicleFee/GetVehicleFeesById'));
-  await run();
-  return ((await (await res).json()) as { Data: Fee[] }).Data;
+/** The fees of the answer to the panel read that `run` starts. */
+function lastFees(page: Page, run: () => Promise<void>): Promise<Fee[]> {
+  return answerOf<Fee[]>(page, '/VehicleFee/GetVehicleFeesById', run);
 }
 
 test.describe('vehicle fees', () => {
@@ -95,11 +94,11 @@ test.describe('vehicle fees', () => {
     const sheet = page.getByRole('dialog', { name: '选择日期' });
     await sheet.getByRole('listbox', { name: '月' }).getByRole('option', { name: '2月', exact: true }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
-    const answer = page.waitForResponse((r) => r.url().endsWith('/VehicleFee/GetVehicleFeesById'));
-    await drawer.getByRole('button', { name: '确 认' }).click();
-    await expect(drawer).toBeHidden();
+    const february = await lastFees(page, async () => {
+      await drawer.getByRole('button', { name: '确 认' }).click();
+      await expect(drawer).toBeHidden();
+    });
     await expect.poll(async () => (await feeReads(tenant)).map((e) => (e.body as Record<string, unknown>)['execdate'])).toEqual(['2026-03', '2026-02']);
-    const february = ((await (await answer).json()) as { Data: Fee[] }).Data;
     expect(february.every((f) => f.ExecDate.startsWith('2026-02'))).toBe(true);
     await expect(records(card)).toHaveCount(february.length);
     for (const [i, f] of february.entries()) await expect(records(card).nth(i)).toContainText(`日期:${f.ExecDate.slice(0, 10)}`);
