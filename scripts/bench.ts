@@ -1,13 +1,14 @@
 // Start-up and scale measurements from a production build, in headless
 // Chromium with a phone profile and the CPU slowed 4x. A measurement, not a
-// test. BENCH_ONLY=grid,car (say) runs only those parts.
+// test. BENCH_ONLY=grid,car (say) runs only those parts, BENCH_RUNS=3 three
+// runs of each, BENCH_TRACE=folder writes traces of the plan list's pages.
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 function freePort(): string {
   return execFileSync(process.execPath, ['scripts/freeport.mjs'], { encoding: 'utf8' }).trim();
@@ -392,6 +393,8 @@ const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 /** The parts to run: all, or those BENCH_ONLY names (start, plan, grid, etc, car; comma-separated). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
+/** A folder for Chrome traces of the plan list's 2nd and 30th page in the first run, when set. */
+const TRACE = process.env.BENCH_TRACE;
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 async function main(): Promise<void> {
@@ -465,6 +468,8 @@ async function main(): Promise<void> {
     const listSecond: number[] = [];
     const listTenth: number[] = [];
     const listThirtieth: number[] = [];
+    const cpuSecond: number[] = [];
+    const cpuThirtieth: number[] = [];
     if (wanted('start')) {
       lines.push(
         `static HTML page with a login button: median ${median(statics)} ms (${ms(statics)})`,
@@ -476,6 +481,13 @@ async function main(): Promise<void> {
     for (let i = 0; i < (wanted('plan') ? RUNS : 0); i++) {
       const { ctx, page } = await loggedIn(browser, app);
       await repeatPlans(page);
+      // The main thread's own CPU time, which a busy machine does not stretch as it does the clock.
+      const metrics = await page.context().newCDPSession(page);
+      await metrics.send('Performance.enable');
+      const cpu = async () => {
+        const { metrics: m } = await metrics.send('Performance.getMetrics');
+        return 1000 * (m.find((x) => x.name === 'ThreadTime')?.value ?? 0);
+      };
       await page.getByRole('button', { name: '团队录入' }).click();
       const cards = page.locator('.zo-page:not(.zo-page-hidden) .zo-plan-card');
       const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-scroll');
@@ -505,10 +517,23 @@ async function main(): Promise<void> {
           const m = await scroller.evaluate((el) => [el.scrollHeight, el.scrollTop, el.clientHeight, el.querySelector('.zo-refresh-footer')?.getAttribute('data-phase')]);
           throw new Error(`page ${n}: ${JSON.stringify(m)} cards ${await cards.count()}`);
         });
-        t = Date.now();
+        // Timed from the page's answer to its last card in the page.
+        const answered = page.waitForResponse((r) => r.url().endsWith('/Plan/SearchPlan'));
+        const tracing = TRACE && i === 0 && (n === 2 || n === 30);
+        if (tracing) await browser.startTracing(page, { path: `${TRACE}/plan-page-${n}.json`, screenshots: false });
+        const cpu0 = await cpu();
         await page.clock.runFor(2000);
+        await answered;
+        t = Date.now();
         await cards.nth(n * 20 - 1).waitFor({ state: 'attached' });
         const took = Date.now() - t;
+        const used = (await cpu()) - cpu0;
+        if (n === 2) cpuSecond.push(used);
+        if (n === 30) cpuThirtieth.push(used);
+        if (tracing) {
+          await sleep(300);
+          await browser.stopTracing();
+        }
         if (n === 2) listSecond.push(took);
         if (n === 10) listTenth.push(took);
         if (n === 30) listThirtieth.push(took);
@@ -522,6 +547,7 @@ async function main(): Promise<void> {
         `plan list, 2nd page: median ${median(listSecond)} ms (${ms(listSecond)})`,
         `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${ms(listTenth)})`,
         `plan list, 30th page: median ${median(listThirtieth)} ms, ratio to the 2nd page ${(median(listThirtieth) / median(listSecond)).toFixed(2)} (${ms(listThirtieth)})`,
+        `plan list, main-thread CPU of a page: 2nd median ${Math.round(median(cpuSecond))} ms (${ms(cpuSecond)}), 30th median ${Math.round(median(cpuThirtieth))} ms (${ms(cpuThirtieth)}), ratio ${(median(cpuThirtieth) / median(cpuSecond)).toFixed(2)}`,
       );
     }
     if (wanted('grid')) lines.push(...(await benchGrid(browser, app)));

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Icon } from '../../components/iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
@@ -8,7 +8,7 @@ import { ZO } from '../../components/zorva/common';
 import { useModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import type { Plan } from '../../entity/plan';
-import { PowerUtil } from '../../provider/powerutil';
+import { PowerUtil, type Rights } from '../../provider/powerutil';
 import { usePage } from '../../utils/pagectx';
 import { platform } from '../../utils/native/platform';
 import { PlanCard } from './plancard';
@@ -25,6 +25,38 @@ function planKeys(plans: readonly Plan[]): string[] {
     return key;
   });
 }
+
+/** Cards per block: the list is laid out, painted and rendered again a block at a time. */
+const BLOCK = 20;
+
+interface PlanBlockProps {
+  plans: readonly Plan[];
+  keys: readonly string[];
+  dispatchMode: boolean;
+  onClosed: () => void;
+  rights: Rights;
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * A run of cards in one box. A load-more renders only the blocks it changed,
+ * and a block out of view is neither laid out nor painted, so each page
+ * costs the same however many pages are above it.
+ */
+const PlanBlock = memo(
+  function PlanBlock({ plans, keys, dispatchMode, onClosed, rights }: PlanBlockProps) {
+    return (
+      <div className="zo-plan-block">
+        {plans.map((p, i) => (
+          <PlanCard key={keys[i]} plan={p} dispatchMode={dispatchMode} onClosed={onClosed} rights={rights} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.dispatchMode === b.dispatchMode && a.onClosed === b.onClosed && a.rights === b.rights && sameItems(a.plans, b.plans) && sameItems(a.keys, b.keys),
+);
 
 export interface PlanListScreenProps {
   title: string;
@@ -92,8 +124,15 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
       />
       <div className="zo-plan-body">
         <CusRefreshList onRefresh={model.refresh} onLoad={onLoad} noMore={noMore}>
-          {rows.map((p, i) => (
-            <PlanCard key={keys[i]} plan={p} dispatchMode={dispatchMode} onClosed={onClosed} rights={rights} />
+          {Array.from({ length: Math.ceil(rows.length / BLOCK) }, (_, b) => (
+            <PlanBlock
+              key={b}
+              plans={rows.slice(b * BLOCK, (b + 1) * BLOCK)}
+              keys={keys.slice(b * BLOCK, (b + 1) * BLOCK)}
+              dispatchMode={dispatchMode}
+              onClosed={onClosed}
+              rights={rights}
+            />
           ))}
         </CusRefreshList>
       </div>

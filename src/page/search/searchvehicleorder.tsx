@@ -109,6 +109,37 @@ const TagItem = memo(function TagItem({ index, row }: { index: number; row: Grid
   );
 });
 
+/** Grid rows per block: a block out of view is neither laid out nor painted. */
+const BLOCK = 25;
+const ROW_HEIGHT = 30;
+
+const sameRows = (a: readonly GridRow[], b: readonly GridRow[]) => a.length === b.length && a.every((r, i) => r === b[i]);
+
+/**
+ * A run of rows of the frozen column or of the days, in one box of the rows'
+ * own height. Scrolling a long grid then paints the rows that come into
+ * view, not the whole grid and its frozen column again.
+ */
+const RowBlock = memo(
+  function RowBlock({ from, rows, Line }: { from: number; rows: readonly GridRow[]; Line: typeof NameLine }) {
+    return (
+      <div className="zo-clzt-block" style={{ containIntrinsicSize: `auto ${rows.length * ROW_HEIGHT}px` }}>
+        {rows.map((g, i) => (
+          <Line key={from + i} index={from + i} row={g} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.from === b.from && a.Line === b.Line && sameRows(a.rows, b.rows),
+);
+
+/** The rows in blocks, each drawn by `Line`. */
+function rowBlocks(rows: readonly GridRow[], Line: typeof NameLine) {
+  return Array.from({ length: Math.ceil(rows.length / BLOCK) }, (_, b) => (
+    <RowBlock key={b} from={b * BLOCK} rows={rows.slice(b * BLOCK, (b + 1) * BLOCK)} Line={Line} />
+  ));
+}
+
 /** The open tips of the grid, each with its row and day (from 1). */
 function openTips(rows: readonly GridRow[]): { row: number; day: number; text: string }[] {
   const out: { row: number; day: number; text: string }[] = [];
@@ -171,15 +202,9 @@ export default function SearchVehicleOrderPage() {
           <div className="zo-clzt-grid" ref={grid} style={{ width: 135 + 40 * days }} onClick={onTap}>
             <TagTitle days={days} />
             <div className="zo-clzt-main">
-              <div className="zo-clzt-frozen">
-                {rows.map((g, i) => (
-                  <NameLine key={i} index={i} row={g} />
-                ))}
-              </div>
+              <div className="zo-clzt-frozen">{rowBlocks(rows, NameLine)}</div>
               <div className="zo-clzt-days" style={{ width: 40 * days }}>
-                {rows.map((g, i) => (
-                  <TagItem key={i} index={i} row={g} />
-                ))}
+                {rowBlocks(rows, TagItem)}
               </div>
             </div>
           </div>
