@@ -468,8 +468,6 @@ async function main(): Promise<void> {
     const listSecond: number[] = [];
     const listTenth: number[] = [];
     const listThirtieth: number[] = [];
-    const cpuSecond: number[] = [];
-    const cpuThirtieth: number[] = [];
     if (wanted('start')) {
       lines.push(
         `static HTML page with a login button: median ${median(statics)} ms (${ms(statics)})`,
@@ -479,32 +477,40 @@ async function main(): Promise<void> {
       );
     }
     for (let i = 0; i < (wanted('plan') ? RUNS : 0); i++) {
-      const { ctx, page } = await loggedIn(browser, app);
+      // The clock runs for real here, so that the page can time its own rendering.
+      const { ctx, page } = await loggedIn(browser, app, false);
       await repeatPlans(page);
-      // The main thread's own CPU time, which a busy machine does not stretch as it does the clock.
-      const metrics = await page.context().newCDPSession(page);
-      await metrics.send('Performance.enable');
-      const cpu = async () => {
-        const { metrics: m } = await metrics.send('Performance.getMetrics');
-        return 1000 * (m.find((x) => x.name === 'ThreadTime')?.value ?? 0);
-      };
       await page.getByRole('button', { name: '团队录入' }).click();
       const cards = page.locator('.zo-page:not(.zo-page-hidden) .zo-plan-card');
       const scroller = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-scroll');
-      // The list's own 2-second waits are passed with the clock; what is
-      // timed is the request and the rendering.
       await page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer').waitFor({ state: 'attached' });
-      await page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-header', { hasText: '刷新中...' }).waitFor();
-      let t = Date.now();
-      await page.clock.runFor(2000);
-      await cards.nth(19).waitFor({ state: 'attached' });
-      listFirst.push(Date.now() - t);
+      // Timed in the page: from the end of the page's answer to the frame after its last card was put in.
+      const rendered = (count: number) =>
+        page.evaluate(`new Promise((resolve) => {
+          const done = () => document.querySelectorAll('.zo-page:not(.zo-page-hidden) .zo-plan-card').length >= ${count};
+          // The browser keeps a few hundred of these; the last page's is of no use here.
+          performance.clearResourceTimings();
+          const answered = () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/Plan/SearchPlan')).pop();
+          const seen = answered();
+          const finish = () => requestAnimationFrame(() => {
+            const a = answered();
+            resolve(a && a !== seen ? performance.now() - a.responseEnd : NaN);
+          });
+          if (done()) return finish();
+          const obs = new MutationObserver(() => {
+            if (!done()) return;
+            obs.disconnect();
+            finish();
+          });
+          obs.observe(document.body, { childList: true, subtree: true });
+        })`) as Promise<number>;
+      listFirst.push(await rendered(20));
       for (let n = 2; n <= 30; n++) {
         const loading = page.locator('.zo-page:not(.zo-page-hidden) .zo-refresh-footer', { hasText: '加载中...' });
         // Cards lay out as they come into view, so the end may move: scroll until the load starts.
         // The finished text of the last load stays a second; then scroll
         // down as a finger would, so cards lay out on the way.
-        await page.clock.runFor(1200);
+        await sleep(1200);
         const box = await scroller.boundingBox();
         if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         for (let k = 0; k < 40 && !(await loading.isVisible()); k++) {
@@ -517,23 +523,10 @@ async function main(): Promise<void> {
           const m = await scroller.evaluate((el) => [el.scrollHeight, el.scrollTop, el.clientHeight, el.querySelector('.zo-refresh-footer')?.getAttribute('data-phase')]);
           throw new Error(`page ${n}: ${JSON.stringify(m)} cards ${await cards.count()}`);
         });
-        // Timed from the page's answer to its last card in the page.
-        const answered = page.waitForResponse((r) => r.url().endsWith('/Plan/SearchPlan'));
         const tracing = TRACE && i === 0 && (n === 2 || n === 30);
         if (tracing) await browser.startTracing(page, { path: `${TRACE}/plan-page-${n}.json`, screenshots: false });
-        const cpu0 = await cpu();
-        await page.clock.runFor(2000);
-        await answered;
-        t = Date.now();
-        await cards.nth(n * 20 - 1).waitFor({ state: 'attached' });
-        const took = Date.now() - t;
-        const used = (await cpu()) - cpu0;
-        if (n === 2) cpuSecond.push(used);
-        if (n === 30) cpuThirtieth.push(used);
-        if (tracing) {
-          await sleep(300);
-          await browser.stopTracing();
-        }
+        const took = await rendered(n * 20);
+        if (tracing) await browser.stopTracing();
         if (n === 2) listSecond.push(took);
         if (n === 10) listTenth.push(took);
         if (n === 30) listThirtieth.push(took);
@@ -543,11 +536,10 @@ async function main(): Promise<void> {
 
     if (wanted('plan')) {
       lines.push(
-        `plan list "/ddlr", first page rendered: median ${median(listFirst)} ms (${ms(listFirst)})`,
-        `plan list, 2nd page: median ${median(listSecond)} ms (${ms(listSecond)})`,
-        `plan list, tenth page onto 180 rows: median ${median(listTenth)} ms (${ms(listTenth)})`,
-        `plan list, 30th page: median ${median(listThirtieth)} ms, ratio to the 2nd page ${(median(listThirtieth) / median(listSecond)).toFixed(2)} (${ms(listThirtieth)})`,
-        `plan list, main-thread CPU of a page: 2nd median ${Math.round(median(cpuSecond))} ms (${ms(cpuSecond)}), 30th median ${Math.round(median(cpuThirtieth))} ms (${ms(cpuThirtieth)}), ratio ${(median(cpuThirtieth) / median(cpuSecond)).toFixed(2)}`,
+        `plan list "/ddlr", first page rendered: median ${Math.round(median(listFirst))} ms (${ms(listFirst)})`,
+        `plan list, 2nd page: median ${Math.round(median(listSecond))} ms (${ms(listSecond)})`,
+        `plan list, tenth page onto 180 rows: median ${Math.round(median(listTenth))} ms (${ms(listTenth)})`,
+        `plan list, 30th page: median ${Math.round(median(listThirtieth))} ms, ratio to the 2nd page ${(median(listThirtieth) / median(listSecond)).toFixed(2)} (${ms(listThirtieth)})`,
       );
     }
     if (wanted('grid')) lines.push(...(await benchGrid(browser, app)));
