@@ -78,6 +78,7 @@ describe('number entries', () => {
     ['1.', 7, 1, 1],
     ['.5', 7, 0.5, 0.5],
     ['.', 7, 7, 7],
+    ['100000000000000000000000', 7, 7, 7],
   ])('price %j (was %d) gives %d, quantity gives %d', (text, old, price, quantity) => {
     expect(amountOf(text, old)).toBe(price);
     expect(quantityOf(text, old)).toBe(quantity);
@@ -93,6 +94,8 @@ describe('number entries', () => {
     ['3', null, null],
     ['2.5', '儿童数须为整数', null],
     ['.', '儿童数须为整数', '儿童数须为数字'],
+    ['100000000000000000000000', '儿童数须为整数', '儿童数格式错误'],
+    ['0.0000001', '儿童数须为整数', '儿童数格式错误'],
   ])('checks of %j', (text, count, num) => {
     expect(countCheck('儿童数')(text)).toBe(count);
     expect(numberCheck('儿童数')(text)).toBe(num);

@@ -1,6 +1,7 @@
 // The rules of the plan editor that need no screen: the dates that follow
 // from the line's day count and the number entries.
 import { ZO } from '../../components/zorva/common';
+import { plainNumber } from '../../components/textfrom/numberfield';
 import { IsoDate } from '../../utils/isodate';
 
 const DAY_MS = 86400000;
@@ -42,12 +43,10 @@ export function parseWhole(text: string): number | null {
   return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
-/** The decimal number an amount entry holds; null when it holds none. */
+/** The decimal number an amount entry holds; null when it holds none, or only one a body would carry in exponent form. */
 export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n + 0 : null;
+  const n = plainNumber(text);
+  return n === null ? null : n + 0;
 }
 
 /** A count entry: empty gives 0, a whole number itself, anything else leaves `old`. */
@@ -74,7 +73,11 @@ export function quantityOf(text: string, old: number): number {
 
 /** The check of an amount or quantity entry: text that is not a number is refused. */
 export function numberCheck(label: string): (text: string) => string | null {
-  return (text) => (text.trim() === '' || parseDecimal(text) !== null ? null : `${label}须为数字`);
+  return (text) => {
+    if (text.trim() === '' || parseDecimal(text) !== null) return null;
+    // Digits that read only as a number in exponent form ("1e+23").
+    return DECIMAL.test(text.trim()) ? `${label}格式错误` : `${label}须为数字`;
+  };
 }
 
 /** The check of a count entry: text that is not a whole number is refused. */
