@@ -404,6 +404,29 @@ test.describe('fuel card top-ups and consumption', () => {
     expect(rec).toMatchObject({ PayId: 0, OilCardId: c.OilCardId, DataType: 2, PayMoney: 90, UseNum: 12.5, OilPrice: 7.2, Position: '绕城北加油站', PayChk: true });
   });
 
+  test('a record read without "PayDate" is saved with the day its field shows', async ({ page }) => {
+    const tenant = await start(page);
+    await openList(page, '加油卡充值', '加油卡充值');
+    const c = (await cardsOnServer(page, { DataType: '1' })).find((x) => x.OilCardPays!.some((p) => !p.AuditChk))!;
+    const pay = c.OilCardPays!.find((p) => !p.AuditChk)!;
+    // The record comes without its date.
+    await page.route('**/OilCard/GetOilCardPay?*', async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { Data: Row };
+      delete json.Data['PayDate'];
+      await route.fulfill({ response: res, json });
+    });
+    const card = await filterByNo(page, c.OilCardNo);
+    await card.locator('.zo-expandable-button').click();
+    await records(card).nth(c.OilCardPays!.indexOf(pay)).getByRole('button', { name: '编辑' }).click();
+    await expect(field(page, '充值日期:')).toHaveValue(TODAY);
+    await save(page).click();
+    await expect(bottomToast(page, '保存成功')).toBeVisible();
+    const rec = recordOfSave((await paySaves(tenant))[0]);
+    expect(rec['PayId']).toBe(pay.PayId);
+    expect(String(rec['PayDate'])).toMatch(/^2026-03-20T/);
+  });
+
   test('a kind-3 record shows under "消费" and edits as consumption; an audited record\'s edit and delete only say why', async ({ page }) => {
     const tenant = await start(page);
     await openList(page, '加油卡消费', '加油卡消费');
