@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openLoggedIn, usePlatform, loginThroughPage, DEMO_PASSWORD } from './support/app';
+import { test, expect, holdRequests, openLoggedIn, usePlatform, loginThroughPage, DEMO_PASSWORD } from './support/app';
 import { failNextGlobal, setManifest, tenantLog } from './support/demo';
 
 async function openMe(page: Page, contractNo: string): Promise<void> {
@@ -162,13 +162,17 @@ test.describe('app update', () => {
     });
     await setManifest('1.0.1');
     await openMe(page, tenant.contractNo);
+    // The package is held on its way until the dialog has been looked at.
+    const slow = await holdRequests(page, '/download/dorapp.apk');
     await page.getByRole('button', { name: '检查更新' }).click();
     await page.getByRole('alertdialog', { name: '检测到新版本:1.0.1' }).getByRole('button', { name: '立即更新' }).click();
 
+    await slow.sent;
     await expect(page.getByText('下载中请稍等')).toBeVisible();
     // The dialog has no button and a tap beside it does not close it.
     await page.mouse.click(10, 10);
     await expect(page.getByText('下载中请稍等')).toBeVisible();
+    slow.release();
 
     await expect.poll(() => page.evaluate(() => globalThis.__ZO_INSTALLED__?.length ?? 0), { timeout: 10000 }).toBe(1);
     const installed = await page.evaluate(() => globalThis.__ZO_INSTALLED__![0]!);
