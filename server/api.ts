@@ -1,7 +1,7 @@
 // What a route of the tenant API sees and answers. Shared by the request
 // pipeline (app.ts) and the feature routes (routes/*.ts).
 import type { FilePart } from './body';
-import { badRequest, Members, type Fields } from './members';
+import { badRequest, Members, say, type Fields } from './members';
 import type { Tenant, User } from './tenant';
 
 /** The reply envelope every tenant answer is wrapped in. */
@@ -81,6 +81,22 @@ export function routeKey(path: string): string {
  */
 export function idBody(ctx: Ctx, key: string, ...others: string[]): number {
   return jsonBody(ctx).only([key, ...others]).int(key);
+}
+
+/**
+ * The one whole number a read's query carries under `key`, with no other key:
+ * a key given twice, missing, blank or not a number is a bad request.
+ */
+export function idQuery(ctx: Ctx, key = 'id'): number {
+  const q = ctx.query.only([key]).once().need([key]);
+  const id = q.int(key);
+  if (id === undefined) throw badRequest(say.missing(q.what, key));
+  return id;
+}
+
+/** A read whose query carries exactly these keys, each at most once (none for a read without one). */
+export function plainQuery(ctx: Ctx, keys: readonly string[] = []): Fields {
+  return ctx.query.only(keys).once();
 }
 
 /** Matches a typed filter text: case and the plate dot or blanks do not count. */

@@ -258,6 +258,39 @@ describe('lists the app reads', () => {
   });
 });
 
+describe('the reads take their query as spelt', () => {
+  // Each read with the query the app sends, then with a key of it given twice, and with a key it does not take.
+  it.each([
+    ['/ZoMenu/SearchUserMenu', 'type=2'],
+    ['/Common/GetParamete', ''],
+    ['/BaseItem/GetItemByTypeId', 'id=24'],
+    ['/Account/GetAccountList', ''],
+    ['/PayWayItem/GetPayWayItemSelect', ''],
+    ['/Plan/GetPlanByID', 'id=1'],
+    ['/PlanQuo/GetQuoByPlanId', 'id=1'],
+    ['/PlanDlgQuo/GetPlanDlgByPlanId', 'id=1'],
+    ['/PlanOrderCar/GetPlanOrderCarById', 'id=1'],
+    ['/PlanOrderCar/PlanOrderCarById', 'id=1'],
+    ['/PlanOrderCar/SearchCarByPlanId', 'id=1'],
+    ['/Etc/GetEtcPayById', 'id=1'],
+    ['/OilCard/GetOilCardById', 'id=1'],
+    ['/OilCard/GetOilCardPay', 'id=1'],
+    ['/PlanCollectPay/GetPlanCollectPay', 'id=1'],
+    ['/PlanOtherCollectPay/GetPlanOtherCollectPay', 'id=1'],
+    ['/PlanImg/GetPlanImg', 'keyId=1&typeId=1'],
+  ])('%s?%s: answered, and refused with a key twice or one it does not take', async (path, query) => {
+    const token = await login('demo');
+    const read = (q: string) => call(`/t/demo/api${path}?${q}`, { headers: auth(token) });
+    expect((await read(query)).status).toBe(200);
+    if (query !== '') {
+      const twice = await read(`${query}&${query.split('&')[0]}`);
+      expect([twice.status, twice.body.Message]).toEqual([400, `查询 成员 ${query.split('=')[0]} 重复`]);
+    }
+    const other = await read(query === '' ? 'x=1' : `${query}&x=1`);
+    expect([other.status, other.body.Message]).toEqual([400, '查询 含未知成员 x']);
+  });
+});
+
 describe('form bodies', () => {
   it('reads a multipart search form the way the browser sends it and logs its parts in order', async () => {
     const t = await newTenant();

@@ -1,6 +1,6 @@
 // Login, password change, the user's menus and the system parameters.
 import { timingSafeEqual, createHash } from 'node:crypto';
-import { jsonBody, jsonObject, ok, refuse, type Route } from '../api';
+import { jsonBody, jsonObject, ok, plainQuery, refuse, type Route } from '../api';
 import { accounts, publicUser } from '../seed/account';
 
 const WRONG_LOGIN = '用户名或密码错误';
@@ -52,7 +52,7 @@ export const accountRoutes: Route[] = [
     path: 'ZoMenu/SearchUserMenu',
     body: 'none',
     handle(ctx) {
-      const type = ctx.query.int('type');
+      const type = plainQuery(ctx, ['type']).int('type');
       if (type !== 2) return refuse('菜单类型错误');
       return ok(accounts(ctx.tenant).menus, '查询成功');
     },
@@ -62,6 +62,7 @@ export const accountRoutes: Route[] = [
     path: 'Common/GetParamete',
     body: 'none',
     handle(ctx) {
+      plainQuery(ctx);
       return ok(accounts(ctx.tenant).params, '查询成功');
     },
   },

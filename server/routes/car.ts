@@ -1,7 +1,7 @@
 // Car orders (vehicles dispatched to a plan): read with their lines, save
 // with their lines, the cars of a plan, and the deletes of single lines.
-import { idBody, jsonBody, ok, refuse, type Ctx, type Route } from '../api';
-import { badRequest, Members, say, type Fields } from '../members';
+import { idBody, idQuery, jsonBody, ok, refuse, type Ctx, type Route } from '../api';
+import { badRequest, Members, say } from '../members';
 import { catalog } from '../seed/catalog';
 import { oilCards } from '../seed/oilcard';
 import {
@@ -20,12 +20,6 @@ import {
 } from '../seed/plan';
 
 const PAY_BY_OIL_CARD = -101;
-
-function idParam(from: Fields, name: string): number {
-  const v = from.int(name);
-  if (v === undefined) throw badRequest(say.missing(from.what, name));
-  return v;
-}
 
 // ---- answers ------------------------------------------------------------------
 
@@ -231,7 +225,7 @@ export const carRoutes: Route[] = [
     body: 'none',
     handle(ctx) {
       const d = plans(ctx.tenant);
-      const c = d.cars.find((x) => x.CarOrderId === idParam(ctx.query, 'id'));
+      const c = d.cars.find((x) => x.CarOrderId === idQuery(ctx));
       return c ? ok(carJson(d, c), '查询成功') : refuse('派车信息不存在或已被删除');
     },
   },
@@ -241,7 +235,7 @@ export const carRoutes: Route[] = [
     body: 'none',
     handle(ctx) {
       const d = plans(ctx.tenant);
-      const c = d.cars.find((x) => x.CarOrderId === idParam(ctx.query, 'id'));
+      const c = d.cars.find((x) => x.CarOrderId === idQuery(ctx));
       return c ? ok(linesOf(d, c.CarOrderId), '查询成功') : refuse('派车信息不存在或已被删除');
     },
   },
@@ -251,7 +245,7 @@ export const carRoutes: Route[] = [
     body: 'none',
     handle(ctx) {
       const d = plans(ctx.tenant);
-      const planId = idParam(ctx.query, 'id');
+      const planId = idQuery(ctx);
       return ok(
         d.cars.filter((c) => c.PlanId === planId).map((c) => carJson(d, c)),
         '查询成功',

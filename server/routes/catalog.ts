@@ -1,5 +1,5 @@
 // The search lists of the type-ahead field and the choice lists.
-import { looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
+import { looseIncludes, ok, page, plainQuery, refuse, rows, type Ctx, type Route } from '../api';
 import { catalog } from '../seed/catalog';
 
 /** The typed text of a type-ahead search. */
@@ -67,7 +67,7 @@ export const catalogRoutes: Route[] = [
     path: 'BaseItem/GetItemByTypeId',
     body: 'none',
     handle(ctx) {
-      const type = ctx.query.int('id');
+      const type = plainQuery(ctx, ['id']).int('id');
       if (type === undefined) return refuse('缺少类型编号');
       return ok(
         catalog(ctx.tenant).baseItems.filter((i) => i.TypeID === type),
@@ -80,6 +80,7 @@ export const catalogRoutes: Route[] = [
     path: 'Account/GetAccountList',
     body: 'none',
     handle(ctx) {
+      plainQuery(ctx);
       return ok(catalog(ctx.tenant).accounts, '查询成功');
     },
   },
@@ -88,6 +89,7 @@ export const catalogRoutes: Route[] = [
     path: 'PayWayItem/GetPayWayItemSelect',
     body: 'none',
     handle(ctx) {
+      plainQuery(ctx);
       return ok(catalog(ctx.tenant).payWays, '查询成功');
     },
   },

@@ -1,6 +1,6 @@
 // ETC toll cards: the vehicle list with each vehicle's records of the month,
 // one record, the save (the screens' and the payment audit's) and the delete.
-import { jsonBody, ok, refuse, rows, type Route } from '../api';
+import { idQuery, jsonBody, ok, refuse, rows, type Route } from '../api';
 import { costRemarks, costVerdict, readCostSave } from '../costaudit';
 import { badRequest, Members } from '../members';
 import { findEtcPay, findVehicle, monthOf, vehicleStore, addEtcPay, type EtcPayRec } from '../seed/vehicle';
@@ -87,9 +87,7 @@ export const etcRoutes: Route[] = [
     path: 'Etc/GetEtcPayById',
     body: 'none',
     handle(ctx) {
-      const id = ctx.query.only(['id']).once().need(['id']).int('id');
-      if (id === undefined) throw badRequest('缺少编号');
-      const p = findEtcPay(ctx.tenant, id);
+      const p = findEtcPay(ctx.tenant, idQuery(ctx));
       if (!p) return refuse('记录不存在');
       return ok(etcPayRow(p), '查询成功');
     },

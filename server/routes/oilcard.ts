@@ -1,7 +1,7 @@
 // Fuel cards: the one list of cards (the registry, the top-up and
 // consumption lists and the card look-up of the type-ahead field), read,
 // save and delete of a card, and read, save and delete of its records.
-import { jsonBody, jsonObject, looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
+import { idQuery, jsonBody, jsonObject, looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
 import { costRemarks, isAuditSave, oilCardPayVerdict } from '../costaudit';
 import { badRequest, Members, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
@@ -204,13 +204,6 @@ function deleteCard(ctx: Ctx) {
   if (d.cards.some((c) => c.ParentId === card.OilCardId)) return refuse('该主卡下还有子卡，不允许删除');
   d.cards.splice(d.cards.indexOf(card), 1);
   return ok(null, '删除成功');
-}
-
-/** The one "id" of a read; a repeated or unknown parameter is a bad request. */
-function idQuery(ctx: Ctx): number {
-  const id = ctx.query.only(['id']).once().need(['id']).int('id');
-  if (id === undefined) throw badRequest(say.missing(ctx.query.what, 'id'));
-  return id;
 }
 
 // ---- records -----------------------------------------------------------------

@@ -1,6 +1,6 @@
 // Trip plans: the list with its car rows, read, save and delete of a plan,
 // its quote and collect lines, and the delete of a dispatched car.
-import { idBody, jsonBody, ok, refuse, rows, type Ctx, type Route } from '../api';
+import { idBody, idQuery, jsonBody, ok, refuse, rows, type Ctx, type Route } from '../api';
 import { afterDay, compareDays, dayOf, instantOf, isDateText } from '../dates';
 import { badRequest, Members, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
@@ -90,12 +90,6 @@ function dateParam(f: Fields, name: string): string | null {
   if (text === '') return null;
   if (!isDateText(text)) throw badRequest(say.malformed(f.what, name));
   return text;
-}
-
-function idParam(from: Fields, name: string): number {
-  const v = from.int(name);
-  if (v === undefined) throw badRequest(say.missing(from.what, name));
-  return v;
 }
 
 function findPlan(d: PlanData, id: number): PlanRec | undefined {
@@ -276,7 +270,7 @@ export const planRoutes: Route[] = [
     path: 'Plan/GetPlanByID',
     body: 'none',
     handle(ctx) {
-      const p = findPlan(plans(ctx.tenant), idParam(ctx.query, 'id'));
+      const p = findPlan(plans(ctx.tenant), idQuery(ctx));
       return p ? ok(planById(p), '查询成功') : refuse('订单不存在或已被删除');
     },
   },
@@ -305,7 +299,7 @@ export const planRoutes: Route[] = [
     path: 'PlanQuo/GetQuoByPlanId',
     body: 'none',
     handle(ctx) {
-      const id = idParam(ctx.query, 'id');
+      const id = idQuery(ctx);
       return ok(plans(ctx.tenant).quos.filter((q) => q.PlanId === id).map(quoRow), '查询成功');
     },
   },
@@ -330,7 +324,7 @@ export const planRoutes: Route[] = [
     path: 'PlanDlgQuo/GetPlanDlgByPlanId',
     body: 'none',
     handle(ctx) {
-      const id = idParam(ctx.query, 'id');
+      const id = idQuery(ctx);
       // The plan's own collect lines; a car's cash collections belong to the car.
       return ok(plans(ctx.tenant).dlgQuos.filter((q) => q.PlanId === id && q.CarOrderId === 0).map(dlgRow), '查询成功');
     },
