@@ -94,7 +94,7 @@ export function idQuery(ctx: Ctx, key = 'id'): number {
   return id;
 }
 
-/** A read whose query carries exactly these keys, each at most once (none for a read without one). */
+/** The query of a read that takes no keys but these, each at most once (none at all when no keys are given). */
 export function plainQuery(ctx: Ctx, keys: readonly string[] = []): Fields {
   return ctx.query.only(keys).once();
 }
