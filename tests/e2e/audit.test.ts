@@ -266,9 +266,9 @@ test.describe('audit detail', () => {
     expect(body['PayInfo']).toEqual(info);
     expect(body['PayAuditParams']).toBe('1');
     expect(body['AuditPayData']).toEqual({ AuditChk: 1, AuditType: 1, Brief: '单据核对无误' });
-    await page.clock.runFor(100);
+    // The list restarts once, at its first page.
+    await expect.poll(async () => (await searches(run.tenant)).slice(before).map((e) => fields(e)['PageIndex'])).toEqual(['1']);
     const after = (await searches(run.tenant)).slice(before);
-    expect(after.map((e) => fields(e)['PageIndex'])).toEqual(['1']);
     // The drawer's filters stay for the restarted list.
     expect(fields(after[0])).toMatchObject({ SupTypeID: '6', AuditChkInfo: '1' });
   });
@@ -280,12 +280,14 @@ test.describe('audit detail', () => {
     expect(row, 'a batch awaiting the cashier').toBeTruthy();
     await cardOf(page, row!).first().getByRole('button', { name: '编辑' }).click();
     await expect(top(page).getByRole('heading', { name: `${row!.Item1.replace('(批量)', '')}批量` })).toBeVisible();
+    // The rows show once the read is answered: only then is it in the log.
+    await expect(top(page).locator('.zo-cell', { hasText: '客户' }).first()).toContainText(row!.SupplierName ?? '');
     const read = (await tenantLog(run.tenant.tenantId, '/PlanCollectPay/GetPlanCollectPay')).at(-1)!;
     expect(read.query).toEqual({ id: String(row!.CollectID) });
-    await expect(top(page).locator('.zo-cell', { hasText: '客户' }).first()).toContainText(row!.SupplierName ?? '');
     // The accountant's remark is not the cashier's to see here.
     await expect(top(page).getByPlaceholder('审核备注')).toHaveValue('');
 
+    const before = (await searches(run.tenant)).length;
     await top(page).getByRole('button', { name: '不通过' }).click();
     await expect(topToast(page, '审核不通过')).toBeVisible();
     const save = (await tenantLog(run.tenant.tenantId, '/PlanCollectPay/PlanCollectSave')).at(-1)!;
@@ -295,9 +297,8 @@ test.describe('audit detail', () => {
     expect(body['PayAuditParams']).toBe('1');
     expect(body['AuditPayData']).toEqual({ AuditChk: 2, AuditType: 2, Brief: '' });
     expect((body['PayInfo'] as Record<string, unknown>)['CollectID']).toBe(row!.CollectID);
-    await page.clock.runFor(100);
-    const again = (await searches(run.tenant)).at(-1)!;
-    expect(fields(again)['PageIndex']).toBe('1');
+    // The list restarts at its first page.
+    await expect.poll(async () => (await searches(run.tenant)).slice(before).map((e) => fields(e)['PageIndex'])).toEqual(['1']);
   });
 
   test('a double tap sends one verdict; a save without an answer says why and keeps the page', async ({ page, consoleErrors }) => {

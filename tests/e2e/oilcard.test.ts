@@ -155,9 +155,7 @@ test.describe('fuel card registry', () => {
       HandleAddr: '',
     });
     // The list reloads once.
-    await page.clock.runFor(100);
-    const lists = await requests(tenant, '/OilCard/SearchOilCardList');
-    expect(lists.filter((e) => bodyOf(e)['PageSize'] === '20')).toHaveLength(2);
+    await expect.poll(async () => (await requests(tenant, '/OilCard/SearchOilCardList')).filter((e) => bodyOf(e)['PageSize'] === '20')).toHaveLength(2);
   });
 
   test('edits a saved sub-card: its type and parent shown, the initial amount read-only and sent back unchanged', async ({ page }) => {
@@ -256,11 +254,13 @@ test.describe('fuel card registry', () => {
     await openList(page, '加油卡登记', '油卡登记');
 
     const searchWith = async (status: string) => {
+      const before = (await requests(tenant, '/OilCard/SearchOilCardList')).length;
       await top(page).getByRole('button', { name: '查询' }).click();
       await drawer(page).getByRole('radio', { name: status }).check();
       await drawer(page).getByRole('button', { name: '确 认' }).click();
       await expect(drawer(page)).toBeHidden();
-      await page.clock.runFor(100);
+      // The search has reached the server.
+      await expect.poll(async () => (await requests(tenant, '/OilCard/SearchOilCardList')).length).toBe(before + 1);
       return bodyOf((await requests(tenant, '/OilCard/SearchOilCardList')).at(-1));
     };
     expect((await searchWith('停用'))['UseChk']).toBe('false');
