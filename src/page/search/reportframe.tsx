@@ -3,10 +3,10 @@ import { Icon } from '../../components/iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
-import { ZoCard, type ZoCardDesc } from '../../components/zorva/zocard';
+import { cardValueText, ZoCard, type ZoCardDesc } from '../../components/zorva/zocard';
 import { ZoSearch, type SetSearchField, type ZoSearchField } from '../../components/zorva/zosearch';
 import { ZoWidge } from '../../components/zorva/zowidge';
-import { ZO, shownText } from '../../components/zorva/common';
+import { ZO } from '../../components/zorva/common';
 import { AutoComplete } from '../../components/auto/autocomplete';
 import { DateTimeField } from '../../components/datetime/datetimefield';
 import { useModel } from '../../provider/models';
@@ -63,7 +63,7 @@ function formed(row: Row, key: string, form: EntryForm): unknown {
 
 /** A count of the title extra; an absent one shows as "-". */
 function count(v: unknown): string {
-  const t = shownText(v).trim();
+  const t = cardValueText(v).trim();
   return t === '' ? '-' : t;
 }
 
@@ -76,11 +76,11 @@ export function cardRows(row: Row, lines: ReportDef<ChangeNotifier>['lines']): Z
   return lines.map((line) => line.map((e) => ({ label: e.label, value: 'text' in e ? e.text(row) : formed(row, e.key, e.form) })));
 }
 
-const BuilderCard = memo(function BuilderCard({ row, def }: { row: Row; def: ReportDef<ChangeNotifier> }) {
+export const BuilderCard = memo(function BuilderCard({ row, def }: { row: Row; def: ReportDef<ChangeNotifier> }) {
   return (
     <div className="zo-report-card">
       <ZoCard
-        title={shownText(row[def.titleKey])}
+        title={cardValueText(row[def.titleKey])}
         titleExtra={ZoWidge.statPageCardExtra(peopleText(row))}
         actions={[]}
         rows={cardRows(row, def.lines)}

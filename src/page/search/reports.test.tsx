@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { cardRows, peopleText } from './reportframe';
+import { BuilderCard, cardRows, peopleText } from './reportframe';
 import { carText, FKQK, SKQK } from './reports';
 
 describe('report cards', () => {
@@ -8,8 +8,18 @@ describe('report cards', () => {
     [{ SumAdultNum: 12, SumChildNum: 3 }, '12大3小'],
     [{ SumAdultNum: 12 }, '12大-小'],
     [{ SumAdultNum: null, SumChildNum: '' }, '-大-小'],
+    [{ SumAdultNum: { n: 1 }, SumChildNum: [2] }, '-大-小'],
   ])('the count extra of %j is %s', (row, want) => {
     expect(peopleText(row)).toBe(want);
+  });
+
+  it.each([
+    ['an object', { Name: '甲' }],
+    ['a list', ['甲']],
+  ])('a title that is %s (a bad row) shows empty, never as JSON text', (_, title) => {
+    const { container } = render(<BuilderCard row={{ SupplierName: title, PayMoney: 1 }} def={SKQK as never} />);
+    expect(container.textContent).not.toMatch(/[[{]/);
+    expect(container.textContent).toContain('￥1');
   });
 
   it.each([
