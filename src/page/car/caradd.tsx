@@ -12,26 +12,26 @@ import { ZO } from '../../components/zorva/common';
 import { useOpening } from '../../components/zorva/opening';
 import { useScreenWidth } from '../../components/zorva/zocell';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
-import { PlanOrderCar } from '../../entity/planordercar';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { BAD_ARGUMENT, blankLine, LINE_KINDS, lineId, planIdOf, readIds, saveBody, setLines, type LineKind, type LineOf } from './caraddlogic';
+import { BAD_ARGUMENT, LINE_KINDS, lineId, planIdOf, readIds, saveBody, type LineKind } from './caraddlogic';
 import { CarInfo } from './carinfo';
 import { CarLines } from './carlines';
-import { useCarOrder } from './usecarorder';
+import { CarEdit, useCarEdit } from './caredit';
 import './car.css';
 
 export const CAR_TITLES = ['基本', '车费', '现收', '他收', '他支', '借款'] as const;
 
-/** A new dispatch starts with one blank line on every line tab. */
-function newCar(planId: number): PlanOrderCar {
-  const car = { ...PlanOrderCar.blank(), PlanId: planId };
-  for (const kind of LINE_KINDS) setLines(car, kind, [blankLine(kind)]);
-  return car;
+/** The car order of the editor: for a new dispatch one blank line on every line tab. */
+function newEdit(planId: number, isNew: boolean): CarEdit {
+  const edit = new CarEdit();
+  edit.editCar({ PlanId: planId });
+  if (isNew) for (const kind of LINE_KINDS) edit.addLine(kind);
+  return edit;
 }
 
 /**
@@ -49,10 +49,7 @@ export default function CarAddPage(props: PageProps) {
   const carOrderId = args?.carOrderId ?? 0;
   const isNew = carOrderId < 1;
 
-  const state = useCarOrder(() => (isNew ? newCar(planId) : { ...PlanOrderCar.blank(), PlanId: planId }));
-  const car = state.car;
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const edit = useCarEdit(() => newEdit(planId, isNew));
 
   const saving = useRef(false);
   const [tab, setTab] = useState(0);
@@ -61,15 +58,13 @@ export default function CarAddPage(props: PageProps) {
 
   const getPlan = async () => {
     const { begin, end } = await getPlanDates(planId);
-    const c = stateRef.current.car;
-    c.ExecBeginDate = begin;
-    c.ExecEndDate = end;
+    edit.editCar({ ExecBeginDate: begin, ExecEndDate: end });
   };
 
   const getData = async (alive: RefObject<boolean>) => {
     Loading.show('加载中...');
     const loaded = await loadCarOrder(carOrderId);
-    if (alive.current) stateRef.current.replace(loaded);
+    if (alive.current) edit.load(loaded);
   };
 
   const load = useOpening(
@@ -80,24 +75,28 @@ export default function CarAddPage(props: PageProps) {
   // ---- lines ----
 
   const addQuo = () => {
-    if (tab >= 1 && tab <= LINE_KINDS.length) state.addLine(LINE_KINDS[tab - 1]!);
+    if (tab >= 1 && tab <= LINE_KINDS.length) edit.addLine(LINE_KINDS[tab - 1]!);
   };
 
   /** Removes a line: an unsaved one at once, a saved one on the server first. */
-  const delQuo = useCallback(<K extends LineKind>(kind: K, line: LineOf[K]) => {
-    const remove = () => stateRef.current.removeLine(kind, line);
-    const id = lineId(kind, line);
-    if (id === 0) {
-      remove();
-      return;
-    }
-    showAlertDialog({
-      title: '删除提示',
-      message: '确认删除当前数据?',
-      onConfirm: (dialog) =>
-        ZO.delData(CAR_LINE_DELETE_PATHS[kind], { KeyId: id, PlanId: stateRef.current.car.PlanId }, dialog, { onSucess: remove }),
-    });
-  }, []);
+  const delQuo = useCallback(
+    (kind: LineKind, key: number) => {
+      const line = edit.rec(kind, key);
+      if (line === undefined) return;
+      const remove = () => edit.removeLine(kind, key);
+      const id = lineId(kind, line);
+      if (id === 0) {
+        remove();
+        return;
+      }
+      showAlertDialog({
+        title: '删除提示',
+        message: '确认删除当前数据?',
+        onConfirm: (dialog) => ZO.delData(CAR_LINE_DELETE_PATHS[kind], { KeyId: id, PlanId: edit.car.PlanId }, dialog, { onSucess: remove }),
+      });
+    },
+    [edit],
+  );
 
   // ---- the save ----
 
@@ -108,13 +107,12 @@ export default function CarAddPage(props: PageProps) {
     const model = lookupModel(PlanModel);
     // The car order keeps the plan it is saved for, so that a line delete
     // after a refused save names it too.
-    const c = stateRef.current.car;
-    c.PlanId = planIdOf(c, planId);
+    edit.editCar({ PlanId: planIdOf(edit.car, planId) });
     saving.current = true;
     Loading.show('提交中...');
     let ok = false;
     try {
-      const answer = await saveCarOrder(saveBody(stateRef.current.car, planId));
+      const answer = await saveCarOrder(saveBody(edit.toCar(), planId));
       Loading.dismiss();
       ok = answer.success;
       if (!ok) CusToast.CusShowToast(answer.message && answer.message.trim() !== '' ? answer.message : '保存失败');
@@ -143,13 +141,13 @@ export default function CarAddPage(props: PageProps) {
   } else if (load.phase === 'failed') {
     body = <div className="zo-car-error">{'Error:' + load.text}</div>;
   } else {
-    const panes = [<CarInfo key="info" car={car} rebuild={state.rebuild} />, ...CarLines({ car, view: false, amountWidth, onDelete: delQuo })];
+    const panes = [<CarInfo key="info" edit={edit} />, ...CarLines({ edit, view: false, amountWidth, onDelete: delQuo })];
     body = (
       <ZoForm formKey={formKey}>
         <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
         {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
         <div className="zo-car-submit">
-          <SubmitBtn onPressed={saveCar} hidden={ZO.isAudit(car)} />
+          <SubmitBtn onPressed={saveCar} hidden={ZO.isAudit(edit.car)} />
         </div>
       </ZoForm>
     );

@@ -28,8 +28,7 @@ describe('look-ups of the basic tab', () => {
     ['a typed company name', { id: 0 as const, name: '快', item: {} }, 0],
   ])('%s drops the vehicle and driver', (_, entry, id) => {
     const car = picked();
-    onCompany(car, entry);
-    expect(car).toMatchObject({ SupplierId: id, SupplierName: entry.name, PlateNumber: '', DriveName: '', DriveMobile: '', VehicleId: 0, DriverId: 0 });
+    expect({ ...car, ...onCompany(car, entry) }).toMatchObject({ SupplierId: id, SupplierName: entry.name, PlateNumber: '', DriveName: '', DriveMobile: '', VehicleId: 0, DriverId: 0 });
   });
 
   it.each([
@@ -37,20 +36,18 @@ describe('look-ups of the basic tab', () => {
     ['a driver picked before', 9, '李卫东'],
   ])('a vehicle pick with %s', (_, driverId, name) => {
     const car = { ...picked(), DriverId: driverId };
-    onVehicle(car, { id: '8', name: '浙A·12345', item: VEHICLE_ROW });
-    expect(car).toMatchObject({ VehicleId: 8, PlateNumber: '浙A·12345', SupplierId: 201, SupplierName: '恒通自营', DriveMobile: '13800000000', VechicleCmpType: 1, DriverId: driverId, DriveName: name });
+    expect({ ...car, ...onVehicle(car, { id: '8', name: '浙A·12345', item: VEHICLE_ROW }) }).toMatchObject({ VehicleId: 8, PlateNumber: '浙A·12345', SupplierId: 201, SupplierName: '恒通自营', DriveMobile: '13800000000', VechicleCmpType: 1, DriverId: driverId, DriveName: name });
   });
 
   it('a typed plate sets only the plate', () => {
     const car = picked();
-    onVehicle(car, { id: 0, name: '浙A·9', item: {} });
-    expect(car).toMatchObject({ VehicleId: 0, PlateNumber: '浙A·9', SupplierId: 202, DriveName: '李卫东', DriveMobile: '13900000000' });
+    expect({ ...car, ...onVehicle(car, { id: 0, name: '浙A·9', item: {} }) }).toMatchObject({ VehicleId: 0, PlateNumber: '浙A·9', SupplierId: 202, DriveName: '李卫东', DriveMobile: '13900000000' });
   });
 
   it('a driver pick keeps the phone; the own fleet needs a picked driver', () => {
-    const car = { ...picked(), DriverId: 0, VechicleCmpType: 1 };
-    expect(driverCheck(car)).toBe('自营车必须选择驾驶员');
-    onDriver(car, { id: '14', name: '张海涛', item: {} });
+    const before = { ...picked(), DriverId: 0, VechicleCmpType: 1 };
+    expect(driverCheck(before)).toBe('自营车必须选择驾驶员');
+    const car = { ...before, ...onDriver(before, { id: '14', name: '张海涛', item: {} }) };
     expect(car).toMatchObject({ DriverId: 14, DriveName: '张海涛', DriveMobile: '13900000000' });
     expect(driverCheck(car)).toBeNull();
     expect(driverCheck({ ...car, DriverId: 0, VechicleCmpType: 2 })).toBeNull();

@@ -29,14 +29,8 @@ export function readIds<K extends string>(arg: RouteArg | undefined, keys: reado
 // ---- the look-ups of the basic tab --------------------------------------------
 
 /** A company pick or typed name: the vehicle and driver chosen before are dropped. */
-export function onCompany(car: PlanOrderCar, entry: AutoEntry): void {
-  car.SupplierId = ZO.toInt(entry.id);
-  car.SupplierName = entry.name;
-  car.PlateNumber = '';
-  car.DriveName = '';
-  car.DriveMobile = '';
-  car.VehicleId = 0;
-  car.DriverId = 0;
+export function onCompany(_car: CarFields, entry: AutoEntry): Partial<CarFields> {
+  return { SupplierId: ZO.toInt(entry.id), SupplierName: entry.name, PlateNumber: '', DriveName: '', DriveMobile: '', VehicleId: 0, DriverId: 0 };
 }
 
 function hasRow(item: Record<string, unknown>): boolean {
@@ -48,29 +42,30 @@ function hasRow(item: Record<string, unknown>): boolean {
  * and the driver's name while no driver has been picked; a typed plate sets
  * only the plate.
  */
-export function onVehicle(car: PlanOrderCar, entry: AutoEntry): void {
-  car.VehicleId = ZO.toInt(entry.id);
-  car.PlateNumber = entry.name;
+export function onVehicle(car: CarFields, entry: AutoEntry): Partial<CarFields> {
+  const plate = { VehicleId: ZO.toInt(entry.id), PlateNumber: entry.name };
   const row = entry.item;
-  if (!hasRow(row)) return;
-  car.SupplierId = ZO.toInt(row['SupplierID']);
-  car.SupplierName = ZO.toStr(row['CmpName']);
-  car.DriveMobile = ZO.toStr(row['Mobile']);
-  car.VechicleCmpType = ZO.toInt(row['VechicleCmpType']);
-  if (car.DriverId === 0) car.DriveName = ZO.toStr(row['DriverName']);
+  if (!hasRow(row)) return plate;
+  return {
+    ...plate,
+    SupplierId: ZO.toInt(row['SupplierID']),
+    SupplierName: ZO.toStr(row['CmpName']),
+    DriveMobile: ZO.toStr(row['Mobile']),
+    VechicleCmpType: ZO.toInt(row['VechicleCmpType']),
+    ...(car.DriverId === 0 ? { DriveName: ZO.toStr(row['DriverName']) } : {}),
+  };
 }
 
 /** A driver pick or typed name; the phone stays as it is. */
-export function onDriver(car: PlanOrderCar, entry: AutoEntry): void {
-  car.DriverId = ZO.toInt(entry.id);
-  car.DriveName = entry.name;
+export function onDriver(_car: CarFields, entry: AutoEntry): Partial<CarFields> {
+  return { DriverId: ZO.toInt(entry.id), DriveName: entry.name };
 }
 
 // ---- checks ---------------------------------------------------------------------
 
 export const companyCheck = (text: string): string | null => (text.trim() === '' ? '车辆公司必填' : null);
 export const vehicleCheck = (text: string): string | null => (text.trim() === '' ? '车辆必填' : null);
-export function driverCheck(car: PlanOrderCar): string | null {
+export function driverCheck(car: CarFields): string | null {
   return car.VechicleCmpType === SELF_OPERATED && car.DriverId < 1 ? '自营车必须选择驾驶员' : null;
 }
 
@@ -97,12 +92,11 @@ export const LIST_KEY = {
   loan: 'PlanCarLoans',
 } as const satisfies Record<LineKind, keyof PlanOrderCar>;
 
+/** The car order's own values: everything but its five line lists, which the editor keeps by line. */
+export type CarFields = Readonly<Omit<PlanOrderCar, (typeof LIST_KEY)[LineKind]>>;
+
 export function linesOf<K extends LineKind>(car: PlanOrderCar, kind: K): LineOf[K][] {
   return (car[LIST_KEY[kind]] ?? []) as LineOf[K][];
-}
-
-export function setLines<K extends LineKind>(car: PlanOrderCar, kind: K, lines: LineOf[K][]): void {
-  (car[LIST_KEY[kind]] as LineOf[K][]) = lines;
 }
 
 /** A new line of a kind, dated now where it has a date. */
@@ -147,7 +141,7 @@ function outForSave(line: PlanOtherOut): PlanOtherOut {
 }
 
 /** The plan a car order is saved for: its own, or the one it was opened for when it has none. */
-export function planIdOf(car: PlanOrderCar, argPlanId: number): number {
+export function planIdOf(car: CarFields, argPlanId: number): number {
   return ZO.toInt(car.PlanId) !== 0 ? car.PlanId : ZO.toInt(argPlanId);
 }
 

@@ -7,18 +7,19 @@ import { useOpening } from '../../components/zorva/opening';
 import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { useSwipeTabs } from '../../components/zorva/swipe';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
-import { PlanOrderCar } from '../../entity/planordercar';
 import { Loading } from '../../utils/loading';
 import type { PageProps } from '../../utils/routenames';
 import { CAR_TITLES } from './caradd';
 import { BAD_ARGUMENT, readIds } from './caraddlogic';
+import { CarEdit, useCarEdit, useCarFields } from './caredit';
 import { CarLines } from './carlines';
 import './car.css';
 
 const noDelete = () => undefined;
 
 /** The basic data of a car order as grey texts. */
-function carInfo(car: PlanOrderCar): ReactNode {
+function CarInfoView({ edit }: { edit: CarEdit }): ReactNode {
+  const car = useCarFields(edit);
   return (
     <ZoCellGroup indent={16}>
       <ZoCell title="车辆公司:" value={car.SupplierName} />
@@ -37,13 +38,13 @@ export default function CarDetPage(props: PageProps) {
   const screenWidth = useScreenWidth();
   const [args] = useState(() => readIds(props.arguments, ['carOrderId'] as const));
   const carOrderId = args?.carOrderId ?? 0;
-  const [car, setCar] = useState(() => PlanOrderCar.blank());
+  const edit = useCarEdit(() => new CarEdit());
   const load = useOpening(
     () => (args === null ? { phase: 'failed', text: BAD_ARGUMENT } : carOrderId > 0 ? { phase: 'loading' } : { phase: 'done' }),
     async (alive) => {
       Loading.show('加载中...');
       const c = await loadCarOrder(carOrderId);
-      if (alive.current) setCar(c);
+      if (alive.current) edit.load(c);
     },
   );
   const [tab, setTab] = useState(0);
@@ -56,7 +57,7 @@ export default function CarDetPage(props: PageProps) {
   } else if (load.phase === 'failed') {
     body = <div className="zo-car-error">{'Error:' + load.text}</div>;
   } else {
-    const panes = [carInfo(car), ...CarLines({ car, view: true, amountWidth: Math.max(0, screenWidth - 96), onDelete: noDelete })];
+    const panes = [<CarInfoView key="info" edit={edit} />, ...CarLines({ edit, view: true, amountWidth: Math.max(0, screenWidth - 96), onDelete: noDelete })];
     body = (
       <>
         <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>

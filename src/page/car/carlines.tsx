@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PlanOrderCar } from '../../entity/planordercar';
-import { linesOf, type LineKind, type LineOf } from './caraddlogic';
+import type { LineKind } from './caraddlogic';
+import type { CarEdit } from './caredit';
 import { DlgLine } from './cardlg';
 import { FeeLine } from './carfee';
 import { LoanLine } from './carloan';
@@ -9,22 +9,23 @@ import { InLine, OutLine } from './otherline';
 
 /** The five line tabs of a car order, in tab order, for the editor or (`view`) the viewer. */
 export function CarLines({
-  car,
+  edit,
   view,
   amountWidth,
   onDelete,
 }: {
-  car: PlanOrderCar;
+  edit: CarEdit;
   view: boolean;
   amountWidth: number;
-  onDelete: <K extends LineKind>(kind: K, line: LineOf[K]) => void;
+  onDelete: (kind: LineKind, key: number) => void;
 }): ReactNode[] {
-  const common = { view, amountWidth, onDelete };
+  const common = { edit, view, amountWidth, onDelete };
+  const { keys } = edit;
   return [
-    <LineList key="fee" kind="fee" lines={linesOf(car, 'fee')} Row={FeeLine} {...common} />,
-    <LineList key="dlg" kind="dlg" lines={linesOf(car, 'dlg')} Row={DlgLine} {...common} />,
-    <LineList key="in" kind="in" lines={linesOf(car, 'in')} Row={InLine} {...common} />,
-    <LineList key="out" kind="out" lines={linesOf(car, 'out')} Row={OutLine} vehicleId={car.VehicleId} {...common} />,
-    <LineList key="loan" kind="loan" lines={linesOf(car, 'loan')} Row={LoanLine} {...common} />,
+    <LineList key="fee" kind="fee" keys={keys.fee} Row={FeeLine} {...common} />,
+    <LineList key="dlg" kind="dlg" keys={keys.dlg} Row={DlgLine} {...common} />,
+    <LineList key="in" kind="in" keys={keys.in} Row={InLine} {...common} />,
+    <LineList key="out" kind="out" keys={keys.out} Row={OutLine} {...common} />,
+    <LineList key="loan" kind="loan" keys={keys.loan} Row={LoanLine} {...common} />,
   ];
 }

@@ -1,17 +1,19 @@
 // The cells the five line tabs share: the number input that keeps what is
 // being typed, the delete cell, the voucher photo button and the item
 // drop-downs.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Icon } from '../../components/iconfont/icon';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
+import type { IsoDate } from '../../utils/isodate';
 import { Toast } from '../../utils/toast';
+import { DateTimeField, type DateValue } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
 import { useScreenWidth, ZoCell } from '../../components/zorva/zocell';
-import type { LineKind, LineOf } from './caraddlogic';
-import { rowKey } from './usecarorder';
+import type { LineKind } from './caraddlogic';
+import type { CarEdit } from './caredit';
 
 export const LOCKED_LINE_TIP = '已经审核，不允许删除';
 const RED = '#f44336';
@@ -20,14 +22,15 @@ const NO_ITEMS: readonly OptionEntry[] = [];
 
 /** What every line row is given by its tab. */
 export interface LineRowProps<K extends LineKind> {
-  line: LineOf[K];
+  edit: CarEdit;
+  kind: K;
+  /** The line's key in the car order. */
+  lineKey: number;
   /** The dispatch viewer: everything read-only, no delete and no photo button. */
   view: boolean;
   /** The width of the amount cell. */
   amountWidth: number;
-  onDelete: (kind: K, line: LineOf[K]) => void;
-  /** The car order's vehicle (the fuel card search of expense lines is limited to it). */
-  vehicleId?: number;
+  onDelete: (kind: K, key: number) => void;
 }
 
 export const itemNameOf = (e: OptionEntry): string => ZO.toStr(e['ItemName']);
@@ -37,41 +40,30 @@ export const payWayText = (e: OptionEntry): string => ZO.toStr(e['text']);
  * A number input over a number of the line. What is being typed stays as
  * typed ("12." is not turned into "12.0") while it still reads as the held
  * number; once the field is left, or the number is changed from elsewhere,
- * the field shows the number in its own form. `value` reads the held number.
+ * the field shows the number in its own form.
  */
-export function NumField(props: { value: () => number; title: string; readonly: boolean; format?: (n: number) => string; onText: (text: string) => void }) {
-  const { title, readonly, format = ZO.numText, onText } = props;
-  const typed = useRef<string | null>(null);
-  const [, setTick] = useState(0);
-  // Read at each drawing: the field may be drawn again without its owner.
-  const value = props.value();
-  const t = typed.current;
-  const shown = t !== null && ZO.toDouble(t) === value ? t : format(value);
+export const NumField = memo(function NumField(props: { value: number; title: string; readonly: boolean; format?: (n: number) => string; onText: (text: string) => void }) {
+  const { value, title, readonly, format = ZO.numText, onText } = props;
+  const [typed, setTyped] = useState<string | null>(null);
+  const shown = typed !== null && ZO.toDouble(typed) === value ? typed : format(value);
   return (
-    <div
-      className="zo-car-num"
-      onBlur={() => {
-        if (typed.current === null) return;
-        typed.current = null;
-        setTick((n) => n + 1);
-      }}
-    >
+    <div className="zo-car-num" onBlur={() => setTyped(null)}>
       <CusFormField
         keyboardType="number"
         title={title}
         value={shown}
         readonly={readonly}
         onChanged={(text) => {
-          typed.current = text;
+          setTyped(text);
           onText(text);
         }}
       />
     </div>
   );
-}
+});
 
-/** Price and quantity side by side, half the screen each; `price` and `num` read the held numbers. */
-export function PriceNumRow(props: { price: () => number; num: () => number; readonly: boolean; onPrice: (text: string) => void; onNum: (text: string) => void }) {
+/** Price and quantity side by side, half the screen each. */
+export const PriceNumRow = memo(function PriceNumRow(props: { price: number; num: number; readonly: boolean; onPrice: (text: string) => void; onNum: (text: string) => void }) {
   const { price, num, readonly, onPrice, onNum } = props;
   const half = useScreenWidth() / 2;
   return (
@@ -80,7 +72,7 @@ export function PriceNumRow(props: { price: () => number; num: () => number; rea
       <ZoCell title="数量:" width={half} leftPadding={4} child={<NumField title="数量" value={num} readonly={readonly} onText={onNum} />} />
     </div>
   );
-}
+});
 
 /** The delete cell at the end of a line's last row; a locked line's answers with the tip. */
 export function delIcon(locked: boolean, action: () => void): ReactNode {
@@ -109,23 +101,34 @@ export function PhotoBtn({ keyId, typeId }: { keyId: number; typeId: number }) {
   );
 }
 
-/** A drop-down over the base items of a type, keeping the chosen item by its name. */
-export function ItemDrop(props: { typeId: number; hint: string; value: string; readonly: boolean; onName: (name: string) => void }) {
+/** The "项目名称:" row (or another label's): a drop-down over the base items of a type, keeping the chosen item by its name. */
+export const ItemCell = memo(function ItemCell(props: { title: string; typeId: number; hint: string; value: string; readonly: boolean; onName: (name: string) => void }) {
+  const { onName } = props;
   return (
-    <DropDown
-      items={NO_ITEMS}
-      typeId={props.typeId}
-      hint={props.readonly ? undefined : props.hint}
-      showClearButton={false}
-      value={props.value}
-      readonly={props.readonly}
-      itemAsString={itemNameOf}
-      onChanged={(e) => {
-        if (e) props.onName(itemNameOf(e));
-      }}
+    <ZoCell
+      title={props.title}
+      child={
+        <DropDown
+          items={NO_ITEMS}
+          typeId={props.typeId}
+          hint={props.readonly ? undefined : props.hint}
+          showClearButton={false}
+          value={props.value}
+          readonly={props.readonly}
+          itemAsString={itemNameOf}
+          onChanged={(e) => {
+            if (e) onName(itemNameOf(e));
+          }}
+        />
+      }
     />
   );
-}
+});
+
+/** A full-date row ("日期:", "借款日期:"). */
+export const DateCell = memo(function DateCell(props: { title: string; value: DateValue; readonly: boolean; onDate: (d: IsoDate) => void }) {
+  return <ZoCell title={props.title} child={<DateTimeField value={props.value} readonly={props.readonly} onChanged={props.onDate} />} />;
+});
 
 /** The grey text of an amount that is shown, not typed. */
 export function amountText(n: number): ReactNode {
@@ -136,50 +139,32 @@ export function amountText(n: number): ReactNode {
   );
 }
 
-/** One line tab: a row group per line, keyed by the line itself. */
-export function LineList<K extends LineKind>(props: {
+/** One line tab: a row group per line, keyed by the line. */
+export const LineList = memo(function LineList<K extends LineKind>(props: {
+  edit: CarEdit;
   kind: K;
-  lines: readonly LineOf[K][];
+  keys: readonly number[];
   Row: (p: LineRowProps<K>) => ReactNode;
   view: boolean;
   amountWidth: number;
-  onDelete: (kind: K, line: LineOf[K]) => void;
-  vehicleId?: number;
+  onDelete: (kind: K, key: number) => void;
 }) {
-  const { kind, lines, Row, view, amountWidth, onDelete, vehicleId } = props;
+  const { edit, kind, keys, Row, view, amountWidth, onDelete } = props;
   return (
     <div className="zo-car-lines" data-kind={kind}>
-      {lines.map((line) => (
-        <div key={rowKey(line)} className="zo-car-line" data-testid={kind + '-line'}>
-          <Row line={line} view={view} amountWidth={amountWidth} onDelete={onDelete} vehicleId={vehicleId} />
+      {keys.map((key) => (
+        <div key={key} className="zo-car-line" data-testid={kind + '-line'}>
+          <Row edit={edit} kind={kind} lineKey={key} view={view} amountWidth={amountWidth} onDelete={onDelete} />
         </div>
       ))}
     </div>
   );
-}
-
-/**
- * A change one input of a line makes and another cell of the same line
- * shows: only the cells that listen are drawn again, not the line.
- */
-export interface LineSignal {
-  readonly listeners: Set<() => void>;
-}
-
-export const newSignal = (): LineSignal => ({ listeners: new Set() });
-
-export function fire(signal: LineSignal): void {
-  for (const l of signal.listeners) l();
-}
-
-/** Draws the caller again at every `fire` of the signal. */
-export function useSignal(signal: LineSignal): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const l = () => setTick((n) => n + 1);
-    signal.listeners.add(l);
-    return () => {
-      signal.listeners.delete(l);
-    };
-  }, [signal]);
-}
+}) as <K extends LineKind>(props: {
+  edit: CarEdit;
+  kind: K;
+  keys: readonly number[];
+  Row: (p: LineRowProps<K>) => ReactNode;
+  view: boolean;
+  amountWidth: number;
+  onDelete: (kind: K, key: number) => void;
+}) => ReactNode;

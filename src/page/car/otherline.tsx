@@ -1,15 +1,16 @@
 // The other-income and other-expense lines: the same rows, the expense
 // with its fuel card while the card pays.
-import { memo, useState } from 'react';
-import { AutoComplete } from '../../components/auto/autocomplete';
-import { DateTimeField } from '../../components/datetime/datetimefield';
+import { memo, useMemo } from 'react';
+import { AutoComplete, type AutoEntry } from '../../components/auto/autocomplete';
+import { type OptionEntry } from '../../components/dropdown/dropdown';
 import { PayMentSelect } from '../../components/dropdown/paymentselect';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
-import type { PlanOtherIn } from '../../entity/planotherin';
 import { PAY_BY_OIL_CARD, type PlanOtherOut } from '../../entity/planotherout';
+import type { IsoDate } from '../../utils/isodate';
 import { sumOf } from './caraddlogic';
-import { amountText, delIcon, fire, ItemDrop, newSignal, NumField, PhotoBtn, PriceNumRow, payWayText, useSignal, type LineRowProps, type LineSignal } from './linecells';
+import { useCarValue, useLine, type CarEdit, type LinePatch } from './caredit';
+import { amountText, DateCell, delIcon, ItemCell, NumField, PhotoBtn, PriceNumRow, payWayText, type LineRowProps } from './linecells';
 
 type OtherKind = 'in' | 'out';
 
@@ -18,145 +19,84 @@ const SPEC = {
   out: { itemType: 9, direction: 2, photoType: 7 },
 } as const;
 
-const idOf = (kind: OtherKind, line: PlanOtherIn | PlanOtherOut) => (kind === 'in' ? (line as PlanOtherIn).OtherInId : (line as PlanOtherOut).OtherOutId);
-
-interface MoneyProps {
-  kind: OtherKind;
-  line: PlanOtherIn | PlanOtherOut;
-  locked: boolean;
-  view: boolean;
-  amountWidth: number;
-  onDelete: () => void;
-}
-
-/** The amount, drawn again alone when the price or quantity changes it. */
-function OtherAmount({ kind, line, locked, view, amountWidth, onDelete, signal }: MoneyProps & { signal: LineSignal }) {
-  useSignal(signal);
-  const id = idOf(kind, line);
-  const photo = !view && id !== 0;
+/** The "结算方式:" row; the methods are asked for whenever it is drawn. */
+const PayCell = memo(function PayCell({ value, direction, readonly, onPick }: { value: number; direction: number; readonly: boolean; onPick: (e: OptionEntry) => void }) {
   return (
-    <div className="zo-car-row">
-      <ZoCell
-        title="金额:"
-        width={view ? amountWidth + 48 : photo ? amountWidth : amountWidth + 48}
-        child={
-          view ? (
-            amountText(line.SumMoney)
-          ) : (
-            <NumField
-              title="金额"
-              value={() => line.SumMoney}
-              format={ZO.formatNum}
-              readonly={locked}
-              onText={(t) => {
-                line.SumMoney = ZO.toDouble(t);
-              }}
-            />
-          )
-        }
-      />
-      {photo && <PhotoBtn keyId={id} typeId={SPEC[kind].photoType} />}
-      {!view && delIcon(ZO.isAudit(line), onDelete)}
-    </div>
+    <ZoCell
+      title="结算方式:"
+      child={
+        <PayMentSelect
+          value={value}
+          direction={direction}
+          readonly={readonly}
+          itemAsString={payWayText}
+          onChanged={(e) => {
+            if (e) onPick(e);
+          }}
+        />
+      }
+    />
   );
-}
+});
 
-/** Price, quantity and amount; a price or quantity change computes the amount again. */
-function OtherMoney(props: MoneyProps) {
-  const { line, locked } = props;
-  const [signal] = useState(newSignal);
-  const take = (key: 'Price' | 'Num') => (text: string) => {
-    line[key] = ZO.toDouble(text);
-    line.SumMoney = sumOf(line.Price, line.Num);
-    fire(signal);
-  };
-  return (
-    <>
-      <PriceNumRow price={() => line.Price} num={() => line.Num} readonly={locked} onPrice={take('Price')} onNum={take('Num')} />
-      <OtherAmount {...props} signal={signal} />
-    </>
-  );
-}
+/** The "加油卡:" row of an expense paid by fuel card: the search is limited to the car order's vehicle. */
+const OilCardCell = memo(function OilCardCell({ edit, value, readonly, onPick }: { edit: CarEdit; value: string; readonly: boolean; onPick: (e: AutoEntry) => void }) {
+  const vehicleId = useCarValue(edit, (car) => car.VehicleId);
+  const params = useMemo(() => ({ VehicleId: vehicleId }), [vehicleId]);
+  return <ZoCell title="加油卡:" child={<AutoComplete type="oilcard" hint="" params={params} value={value} readonly={readonly} onChanged={onPick} />} />;
+});
 
-function OtherRows({ kind, line, view, amountWidth, onDelete, vehicleId = 0 }: LineRowProps<OtherKind> & { kind: OtherKind }) {
+function OtherRows({ edit, kind, lineKey, view, amountWidth, onDelete }: LineRowProps<OtherKind>) {
+  // The rows below touch only what both kinds have, but the fuel card.
+  const [line, set] = useLine(edit, kind as 'in', lineKey);
+  const on = useMemo(() => {
+    const money = (key: 'Price' | 'Num') => (t: string) => {
+      const n = ZO.toDouble(t);
+      set((now) => {
+        const next = { ...now, [key]: n };
+        return { [key]: n, SumMoney: sumOf(next.Price, next.Num) };
+      });
+    };
+    return {
+      name: (ItemName: string) => set({ ItemName }),
+      payWay: (e: OptionEntry) => set({ PayWay: ZO.toInt(e['value']) }),
+      card: (e: AutoEntry) => (set as (p: LinePatch<'out'>) => void)({ OilCardId: ZO.toInt(e.id), OilCardNo: ZO.toStr(e.name) }),
+      date: (ExecDate: IsoDate) => set({ ExecDate }),
+      price: money('Price'),
+      num: money('Num'),
+      sum: (t: string) => set({ SumMoney: ZO.toDouble(t) }),
+    };
+  }, [set]);
   const locked = view || ZO.isAudit(line);
   const spec = SPEC[kind];
-  // The method decides whether the fuel card row is there.
-  const [, setTick] = useState(0);
-  const out = kind === 'out' ? (line as PlanOtherOut) : null;
+  const id = kind === 'in' ? line.OtherInId : (line as unknown as PlanOtherOut).OtherOutId;
+  const photo = !view && id !== 0;
   return (
     <ZoCellGroup indent={16}>
-      <ZoCell
-        title="项目名称:"
-        child={
-          <ItemDrop
-            typeId={spec.itemType}
-            hint="项目名称"
-            value={line.ItemName}
-            readonly={locked}
-            onName={(name) => {
-              line.ItemName = name;
-            }}
-          />
-        }
-      />
-      <ZoCell
-        title="结算方式:"
-        child={
-          <PayMentSelect
-            value={line.PayWay}
-            direction={spec.direction}
-            readonly={locked}
-            itemAsString={payWayText}
-            onChanged={(e) => {
-              if (!e) return;
-              line.PayWay = ZO.toInt(e['value']);
-              setTick((n) => n + 1);
-            }}
-          />
-        }
-      />
-      {out && out.PayWay === PAY_BY_OIL_CARD && (
+      <ItemCell title="项目名称:" typeId={spec.itemType} hint="项目名称" value={line.ItemName} readonly={locked} onName={on.name} />
+      <PayCell value={line.PayWay} direction={spec.direction} readonly={locked} onPick={on.payWay} />
+      {kind === 'out' && line.PayWay === PAY_BY_OIL_CARD && <OilCardCell edit={edit} value={(line as unknown as PlanOtherOut).OilCardNo} readonly={locked} onPick={on.card} />}
+      <DateCell title="日期:" value={line.ExecDate} readonly={locked} onDate={on.date} />
+      <PriceNumRow price={line.Price} num={line.Num} readonly={locked} onPrice={on.price} onNum={on.num} />
+      <div className="zo-car-row">
         <ZoCell
-          title="加油卡:"
-          child={
-            <AutoComplete
-              type="oilcard"
-              hint=""
-              params={{ VehicleId: vehicleId }}
-              value={out.OilCardNo}
-              readonly={locked}
-              onChanged={(e) => {
-                out.OilCardId = ZO.toInt(e.id);
-                out.OilCardNo = ZO.toStr(e.name);
-              }}
-            />
-          }
+          title="金额:"
+          width={view ? amountWidth + 48 : photo ? amountWidth : amountWidth + 48}
+          child={view ? amountText(line.SumMoney) : <NumField title="金额" value={line.SumMoney} format={ZO.formatNum} readonly={locked} onText={on.sum} />}
         />
-      )}
-      <ZoCell
-        title="日期:"
-        child={
-          <DateTimeField
-            value={line.ExecDate}
-            readonly={locked}
-            onChanged={(d) => {
-              line.ExecDate = d;
-            }}
-          />
-        }
-      />
-      <OtherMoney kind={kind} line={line} locked={locked} view={view} amountWidth={amountWidth} onDelete={() => onDelete(kind, line)} />
+        {photo && <PhotoBtn keyId={id} typeId={spec.photoType} />}
+        {!view && delIcon(ZO.isAudit(line), () => onDelete(kind, lineKey))}
+      </div>
     </ZoCellGroup>
   );
 }
 
 /** An other-income line. */
 export const InLine = memo(function InLine(props: LineRowProps<'in'>) {
-  return <OtherRows {...(props as LineRowProps<OtherKind>)} kind="in" />;
+  return <OtherRows {...(props as LineRowProps<OtherKind>)} />;
 });
 
 /** An other-expense line, with its fuel card while the card pays. */
 export const OutLine = memo(function OutLine(props: LineRowProps<'out'>) {
-  return <OtherRows {...(props as LineRowProps<OtherKind>)} kind="out" />;
+  return <OtherRows {...(props as LineRowProps<OtherKind>)} />;
 });
