@@ -4,7 +4,7 @@ import { ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { moneyOf } from './caraddlogic';
 import { useLine } from './caredit';
-import { amountText, delIcon, NumField, type LineRowProps } from './linecells';
+import { amountText, DelCell, NumField, type LineRowProps } from './linecells';
 
 /** A cash collection of the car: a free item name and an amount. */
 export const DlgLine = memo(function DlgLine({ edit, lineKey, view, amountWidth, onDelete }: LineRowProps<'dlg'>) {
@@ -26,7 +26,7 @@ export const DlgLine = memo(function DlgLine({ edit, lineKey, view, amountWidth,
           width={view ? amountWidth + 48 : amountWidth}
           child={view ? amountText(line.DlgMoney ?? 0) : <NumField title="金额" value={line.DlgMoney ?? 0} format={ZO.formatNum} readonly={locked} onText={on.money} />}
         />
-        {!view && delIcon(ZO.isAudit(line), () => onDelete('dlg', lineKey))}
+        {!view && <DelCell locked={ZO.isAudit(line)} kind="dlg" lineKey={lineKey} onDelete={onDelete} />}
       </div>
     </ZoCellGroup>
   );

@@ -16,16 +16,18 @@ describe('the car order under edit', () => {
   it('a value change replaces only its own record and draws no list; lines coming and going do', () => {
     const edit = loaded();
     const page = vi.fn();
-    const values = vi.fn();
-    edit.subscribe(page);
-    edit.watch(values);
     const [a, b, c] = edit.keys.fee;
+    const [lineA, lineB, car] = [vi.fn(), vi.fn(), vi.fn()];
+    edit.subscribe(page);
+    edit.watch(a!, lineA);
+    edit.watch(b!, lineB);
+    edit.watch('car', car);
     const before = [edit.rec('fee', a!), edit.rec('fee', b!), edit.rec('fee', c!)];
 
     edit.editLine('fee', b!, { Price: 25 });
     edit.editCar({ Terminus: '杭州东站' });
     expect(page).not.toHaveBeenCalled();
-    expect(values).toHaveBeenCalledTimes(2);
+    expect([lineA.mock.calls.length, lineB.mock.calls.length, car.mock.calls.length]).toEqual([0, 1, 1]);
     // What shows the other lines sees the same records, so it is not drawn again.
     expect(edit.rec('fee', a!)).toBe(before[0]);
     expect(edit.rec('fee', c!)).toBe(before[2]);

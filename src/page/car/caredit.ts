@@ -37,20 +37,27 @@ function fieldsOf(car: PlanOrderCar): CarFields {
 export class CarEdit extends ChangeNotifier {
   private nextKey = 0;
   private readonly recs = new Map<number, unknown>();
-  private readonly watchers = new Set<() => void>();
+  /** Who shows the car order's values ('car') or one line's record (its key). */
+  private readonly watchers = new Map<number | 'car', Set<() => void>>();
   car: CarFields = fieldsOf(PlanOrderCar.blank());
   keys: Keys = NO_KEYS;
 
-  /** Calls back after every change of a value (of the car order or of a line); gives the unsubscribe. */
-  readonly watch = (l: () => void): (() => void) => {
-    this.watchers.add(l);
+  /** Calls back after every change of the car order's values ('car') or of one line's record; gives the unsubscribe. */
+  watch(what: number | 'car', l: () => void): () => void {
+    let set = this.watchers.get(what);
+    if (set === undefined) {
+      set = new Set();
+      this.watchers.set(what, set);
+    }
+    set.add(l);
     return () => {
-      this.watchers.delete(l);
+      set.delete(l);
     };
-  };
+  }
 
-  private changed(): void {
-    for (const l of [...this.watchers]) l();
+  private changed(what: number | 'car'): void {
+    const set = this.watchers.get(what);
+    if (set) for (const l of [...set]) l();
   }
 
   private put(rec: unknown): number {
@@ -72,7 +79,7 @@ export class CarEdit extends ChangeNotifier {
   /** Changes values of the car order. */
   editCar(patch: Partial<CarFields>): void {
     this.car = { ...this.car, ...patch };
-    this.changed();
+    this.changed('car');
   }
 
   /** Changes values of the line with this key. */
@@ -80,7 +87,7 @@ export class CarEdit extends ChangeNotifier {
     const now = this.rec(kind, key);
     if (now === undefined) return;
     this.recs.set(key, { ...now, ...(typeof patch === 'function' ? patch(now) : patch) });
-    this.changed();
+    this.changed(key);
   }
 
   /** A blank line at the end of a tab. */
@@ -104,7 +111,7 @@ export class CarEdit extends ChangeNotifier {
     for (const kind of LINE_KINDS) keys[kind] = linesOf(car, kind).map((l) => this.put(l));
     this.keys = keys;
     this.notify();
-    this.changed();
+    this.changed('car');
   }
 
   /** The whole car order with its five lists, as it is sent. */
@@ -126,14 +133,19 @@ export function useCarEdit(make: () => CarEdit): CarEdit {
   return useNotifier(edit);
 }
 
+function useWatched<T>(edit: CarEdit, what: number | 'car', read: () => T): T {
+  const subscribe = useMemo(() => (l: () => void) => edit.watch(what, l), [edit, what]);
+  return useSyncExternalStore(subscribe, read);
+}
+
 /** The car order's values; the caller draws again whenever one changes. */
 export function useCarFields(edit: CarEdit): CarFields {
-  return useSyncExternalStore(edit.watch, () => edit.car);
+  return useWatched(edit, 'car', () => edit.car);
 }
 
 /** One value derived from the car order; the caller draws again only when it changes. */
 export function useCarValue<T>(edit: CarEdit, pick: (car: CarFields) => T): T {
-  return useSyncExternalStore(edit.watch, () => pick(edit.car));
+  return useWatched(edit, 'car', () => pick(edit.car));
 }
 
 /**
@@ -141,7 +153,7 @@ export function useCarValue<T>(edit: CarEdit, pick: (car: CarFields) => T): T {
  * changes, and only then. The change function keeps its identity.
  */
 export function useLine<K extends LineKind>(edit: CarEdit, kind: K, key: number): [LineRec<K>, (patch: LinePatch<K>) => void] {
-  const rec = useSyncExternalStore(edit.watch, () => edit.rec(kind, key)!);
+  const rec = useWatched(edit, key, () => edit.rec(kind, key)!);
   const set = useMemo(() => (patch: LinePatch<K>) => edit.editLine(kind, key, patch), [edit, kind, key]);
   return [rec, set];
 }

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { useLine } from './caredit';
-import { amountText, delIcon, ItemCell, PriceNumRow, type LineRowProps } from './linecells';
+import { amountText, DelCell, ItemCell, PriceNumRow, type LineRowProps } from './linecells';
 
 /** Base-item type of the car fee item names. */
 const FEE_ITEM_TYPE = 11;
@@ -25,7 +25,7 @@ export const FeeLine = memo(function FeeLine({ edit, lineKey, view, amountWidth,
       <PriceNumRow price={line.Price} num={line.NumA} readonly={locked} onPrice={on.price} onNum={on.num} />
       <div className="zo-car-row">
         <ZoCell title="金额:" width={view ? amountWidth + 48 : amountWidth} child={amountText(line.NumA * line.Price)} />
-        {!view && delIcon(ZO.isAudit(line), () => onDelete('fee', lineKey))}
+        {!view && <DelCell locked={ZO.isAudit(line)} kind="fee" lineKey={lineKey} onDelete={onDelete} />}
       </div>
     </ZoCellGroup>
   );

@@ -4,7 +4,7 @@ import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import type { IsoDate } from '../../utils/isodate';
 import { moneyOf } from './caraddlogic';
 import { useLine } from './caredit';
-import { DateCell, delIcon, ItemCell, NumField, type LineRowProps } from './linecells';
+import { DateCell, DelCell, ItemCell, NumField, type LineRowProps } from './linecells';
 
 /** Base-item type of the loans' payment methods. */
 const PAY_TYPE_ITEMS = 24;
@@ -27,7 +27,7 @@ export const LoanLine = memo(function LoanLine({ edit, lineKey, view, amountWidt
       <ItemCell title="付款方式:" typeId={PAY_TYPE_ITEMS} hint="付款方式" value={line.PayType} readonly={locked} onName={on.payType} />
       <div className="zo-car-row">
         <ZoCell title="借款金额:" width={view ? amountWidth + 48 : amountWidth} child={<NumField title="借款金额" value={line.LoanMoney} readonly={locked} onText={on.money} />} />
-        {!view && delIcon(ZO.isAudit(line), () => onDelete('loan', lineKey))}
+        {!view && <DelCell locked={ZO.isAudit(line)} kind="loan" lineKey={lineKey} onDelete={onDelete} />}
       </div>
     </ZoCellGroup>
   );

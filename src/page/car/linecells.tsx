@@ -75,14 +75,14 @@ export const PriceNumRow = memo(function PriceNumRow(props: { price: number; num
 });
 
 /** The delete cell at the end of a line's last row; a locked line's answers with the tip. */
-export function delIcon(locked: boolean, action: () => void): ReactNode {
+export const DelCell = memo(function DelCell<K extends LineKind>({ locked, kind, lineKey, onDelete }: { locked: boolean; kind: K; lineKey: number; onDelete: (kind: K, key: number) => void }) {
   return (
     <ZoCell
       title=""
       width={48}
       leftPadding={0}
       rightPadding={0}
-      click={() => (locked ? Toast.show(LOCKED_LINE_TIP) : action())}
+      click={() => (locked ? Toast.show(LOCKED_LINE_TIP) : onDelete(kind, lineKey))}
       rightIcon={
         <span role="img" aria-label="删除" className="zo-car-del">
           <Iconfont code={IconCode.del} color={locked ? GREY : RED} />
@@ -90,16 +90,16 @@ export function delIcon(locked: boolean, action: () => void): ReactNode {
       }
     />
   );
-}
+}) as <K extends LineKind>(props: { locked: boolean; kind: K; lineKey: number; onDelete: (kind: K, key: number) => void }) => ReactNode;
 
 /** The voucher photos of a saved line (record type 5 other income, 7 other expense). */
-export function PhotoBtn({ keyId, typeId }: { keyId: number; typeId: number }) {
+export const PhotoBtn = memo(function PhotoBtn({ keyId, typeId }: { keyId: number; typeId: number }) {
   return (
     <button type="button" className="zo-car-photo" aria-label="上传" onClick={() => void ZO.link('/uploadimg', { keyId, typeId })}>
       <Icon icon={cloudUploadOutline} aria-hidden="true" />
     </button>
   );
-}
+});
 
 /** The "项目名称:" row (or another label's): a drop-down over the base items of a type, keeping the chosen item by its name. */
 export const ItemCell = memo(function ItemCell(props: { title: string; typeId: number; hint: string; value: string; readonly: boolean; onName: (name: string) => void }) {

@@ -10,7 +10,7 @@ import { PAY_BY_OIL_CARD, type PlanOtherOut } from '../../entity/planotherout';
 import type { IsoDate } from '../../utils/isodate';
 import { sumOf } from './caraddlogic';
 import { useCarValue, useLine, type CarEdit, type LinePatch } from './caredit';
-import { amountText, DateCell, delIcon, ItemCell, NumField, PhotoBtn, PriceNumRow, payWayText, type LineRowProps } from './linecells';
+import { amountText, DateCell, DelCell, ItemCell, NumField, PhotoBtn, PriceNumRow, payWayText, type LineRowProps } from './linecells';
 
 type OtherKind = 'in' | 'out';
 
@@ -85,7 +85,7 @@ function OtherRows({ edit, kind, lineKey, view, amountWidth, onDelete }: LineRow
           child={view ? amountText(line.SumMoney) : <NumField title="金额" value={line.SumMoney} format={ZO.formatNum} readonly={locked} onText={on.sum} />}
         />
         {photo && <PhotoBtn keyId={id} typeId={spec.photoType} />}
-        {!view && delIcon(ZO.isAudit(line), () => onDelete(kind, lineKey))}
+        {!view && <DelCell locked={ZO.isAudit(line)} kind={kind} lineKey={lineKey} onDelete={onDelete} />}
       </div>
     </ZoCellGroup>
   );
