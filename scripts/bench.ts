@@ -488,19 +488,27 @@ async function main(): Promise<void> {
       const rendered = (count: number) =>
         page.evaluate(`new Promise((resolve) => {
           const done = () => document.querySelectorAll('.zo-page:not(.zo-page-hidden) .zo-plan-card').length >= ${count};
-          // The browser keeps a few hundred of these; the last page's is of no use here.
-          performance.clearResourceTimings();
-          const answered = () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/Plan/SearchPlan')).pop();
-          const seen = answered();
-          const finish = () => requestAnimationFrame(() => {
-            const a = answered();
-            resolve(a && a !== seen ? performance.now() - a.responseEnd : NaN);
+          // The answer's entry may come after the cards: its end time is kept with it.
+          let shownAt = 0;
+          let answeredAt = 0;
+          const check = () => {
+            if (!shownAt || !answeredAt) return;
+            po.disconnect();
+            resolve(shownAt - answeredAt);
+          };
+          const po = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) if (e.name.endsWith('/Plan/SearchPlan')) answeredAt = e.responseEnd;
+            check();
           });
-          if (done()) return finish();
+          po.observe({ type: 'resource' });
+          performance.clearResourceTimings();
           const obs = new MutationObserver(() => {
             if (!done()) return;
             obs.disconnect();
-            finish();
+            requestAnimationFrame(() => {
+              shownAt = performance.now();
+              check();
+            });
           });
           obs.observe(document.body, { childList: true, subtree: true });
         })`) as Promise<number>;
