@@ -1,7 +1,7 @@
 // Start-up and scale measurements from a production build, in headless
 // Chromium with a phone profile and the CPU slowed 4x. A measurement, not a
 // test. BENCH_ONLY=grid,car (say) runs only those parts, BENCH_RUNS=3 three
-// runs of each, BENCH_TRACE=folder writes traces of the plan list's pages.
+// runs of each, BENCH_TRACE=folder writes traces of the plan list's pages and the grid's scroll.
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
@@ -156,7 +156,9 @@ async function benchGrid(browser: Browser, app: string): Promise<string[]> {
       }
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0));
+    if (TRACE && i === 0) await browser.startTracing(page, { path: `${TRACE}/grid-400-down.json`, screenshots: false });
     const down = await scrollFrames(page, 0, 40, 120);
+    if (TRACE && i === 0) await browser.stopTracing();
     down400Median.push(median(down));
     down400Worst.push(Math.max(...down));
     await ctx.close();
@@ -393,7 +395,7 @@ const ms = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 /** The parts to run: all, or those BENCH_ONLY names (start, plan, grid, etc, car; comma-separated). */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
-/** A folder for Chrome traces of the plan list's 2nd and 30th page in the first run, when set. */
+/** A folder for Chrome traces of the plan list's 2nd and 30th page and the grid's scroll at 400 rows in the first run, when set. */
 const TRACE = process.env.BENCH_TRACE;
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
