@@ -39,7 +39,10 @@ async function swipe(page: Page, column: Locator, rows: number): Promise<void> {
   const box = (await column.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height / 2 + (rows > 0 ? 60 : -60));
-  const to = from - 40 * rows;
+  // The browser keeps the first 15 px of a touch as its slop and scrolls only
+  // what follows: the finger goes that much further, so the column stops on
+  // the row itself, not 5 px past the middle between two rows.
+  const to = from - 40 * rows - Math.sign(rows) * 15;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
