@@ -1,20 +1,18 @@
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { Content } from '../../components/frame/frame';
 import { CAR_LINE_DELETE_PATHS, loadCarOrder, saveCarOrder } from '../../api/car';
-import { failMessage } from '../../api/envelope';
 import { getPlanDates } from '../../api/plan';
 import { CusHeader } from '../../components/appbar/cusheader';
+import { sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
-import { CusToast, RED } from '../../utils/toast';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
-import { useOpening } from '../../components/zorva/opening';
+import { openingView, useOpening } from '../../components/zorva/opening';
 import { useScreenWidth } from '../../components/zorva/zocell';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
-import { leftForLogin } from '../../utils/failtext';
 import { Loading } from '../../utils/loading';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
@@ -25,6 +23,15 @@ import { CarEdit, useCarEdit } from './caredit';
 import './car.css';
 
 export const CAR_TITLES = ['基本', '车费', '现收', '他收', '他支', '借款'] as const;
+
+/** A refused save says the server's words, or 保存失败, plainly; a failed one why, in red. */
+const SAVE_TEXTS: SaveTexts = {
+  place: 'top',
+  overlay: '提交中...',
+  refused: (m) => (m && m.trim() !== '' ? m : '保存失败'),
+  refusalPlain: true,
+  failed: '保存失败',
+};
 
 /** The car order of the editor: for a new dispatch one blank line on every line tab. */
 function newEdit(planId: number, isNew: boolean): CarEdit {
@@ -51,7 +58,7 @@ export default function CarAddPage(props: PageProps) {
 
   const edit = useCarEdit(() => newEdit(planId, isNew));
 
-  const saving = useRef(false);
+  const step = useSaveStep();
   const [tab, setTab] = useState(0);
 
   // ---- opening ----
@@ -100,58 +107,43 @@ export default function CarAddPage(props: PageProps) {
 
   // ---- the save ----
 
-  const saveCar = async () => {
-    // One save at a time: a tap while one runs sends nothing.
-    if (saving.current) return;
-    if (!formKey.validate()) return;
-    const model = lookupModel(PlanModel);
-    // The car order keeps the plan it is saved for, so that a line delete
-    // after a refused save names it too.
-    edit.editCar({ PlanId: planIdOf(edit.car, planId) });
-    saving.current = true;
-    Loading.show('提交中...');
-    let ok = false;
-    try {
-      const answer = await saveCarOrder(saveBody(edit.toCar(), planId));
-      Loading.dismiss();
-      ok = answer.success;
-      if (!ok) CusToast.CusShowToast(answer.message && answer.message.trim() !== '' ? answer.message : '保存失败');
-    } catch (e) {
-      Loading.dismiss();
-      // A 401 has already left for the login page.
-      if (!leftForLogin(e)) CusToast.CusShowToast(failMessage(e, '保存失败'), { backgroundColor: RED });
-    }
-    if (!ok) {
-      // Everything typed stays; the next tap may try again.
-      saving.current = false;
-      return;
-    }
-    page.close();
-    model.refresh().catch(() => undefined);
-  };
+  const saveCar = () =>
+    step.run({
+      check: () => {
+        if (!formKey.validate()) return false;
+        // The car order keeps the plan it is saved for, so that a line delete
+        // after a refused save names it too.
+        edit.editCar({ PlanId: planIdOf(edit.car, planId) });
+        return true;
+      },
+      save: () => sendSave(() => saveCarOrder(saveBody(edit.toCar(), planId)), SAVE_TEXTS),
+      after: () => {
+        page.close();
+        lookupModel(PlanModel).refresh().catch(() => undefined);
+      },
+    });
 
   // ---- the screen ----
 
   const controller: TabController = { index: tab, setIndex: setTab };
   const amountWidth = Math.max(0, screenWidth - 96);
 
-  let body: ReactNode;
-  if (load.phase === 'loading') {
-    body = <span />;
-  } else if (load.phase === 'failed') {
-    body = <div className="zo-car-error">{'Error:' + load.text}</div>;
-  } else {
-    const panes = [<CarInfo key="info" edit={edit} />, ...CarLines({ edit, view: false, amountWidth, onDelete: delQuo })];
-    body = (
-      <ZoForm formKey={formKey}>
-        <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
-        {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
-        <div className="zo-car-submit">
-          <SubmitBtn onPressed={saveCar} hidden={ZO.isAudit(edit.car)} />
-        </div>
-      </ZoForm>
-    );
-  }
+  const body = openingView(
+    load,
+    () => {
+      const panes = [<CarInfo key="info" edit={edit} />, ...CarLines({ edit, view: false, amountWidth, onDelete: delQuo })];
+      return (
+        <ZoForm formKey={formKey}>
+          <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
+          {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
+          <div className="zo-car-submit">
+            <SubmitBtn onPressed={saveCar} hidden={ZO.isAudit(edit.car)} />
+          </div>
+        </ZoForm>
+      );
+    },
+    { errorClass: 'zo-car-error' },
+  );
 
   return (
     <>

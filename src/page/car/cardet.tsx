@@ -3,11 +3,10 @@ import { Content } from '../../components/frame/frame';
 import { loadCarOrder } from '../../api/car';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { ZO } from '../../components/zorva/common';
-import { useOpening } from '../../components/zorva/opening';
+import { openingView, useOpening } from '../../components/zorva/opening';
 import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { useSwipeTabs } from '../../components/zorva/swipe';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
-import { Loading } from '../../utils/loading';
 import type { PageProps } from '../../utils/routenames';
 import { CAR_TITLES } from './caradd';
 import { BAD_ARGUMENT, readIds } from './caraddlogic';
@@ -42,31 +41,30 @@ export default function CarDetPage(props: PageProps) {
   const load = useOpening(
     () => (args === null ? { phase: 'failed', text: BAD_ARGUMENT } : carOrderId > 0 ? { phase: 'loading' } : { phase: 'done' }),
     async (alive) => {
-      Loading.show('加载中...');
       const c = await loadCarOrder(carOrderId);
       if (alive.current) edit.load(c);
     },
+    { overlay: '加载中...' },
   );
   const [tab, setTab] = useState(0);
   const swipe = useSwipeTabs(tab, CAR_TITLES.length, setTab);
 
   const controller: TabController = { index: tab, setIndex: setTab };
-  let body: ReactNode;
-  if (load.phase === 'loading') {
-    body = <span />;
-  } else if (load.phase === 'failed') {
-    body = <div className="zo-car-error">{'Error:' + load.text}</div>;
-  } else {
-    const panes = [<CarInfoView key="info" edit={edit} />, ...CarLines({ edit, view: true, amountWidth: Math.max(0, screenWidth - 96), onDelete: noDelete })];
-    body = (
-      <>
-        <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
-        <div className="zo-car-swipe" {...swipe}>
-          {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
-        </div>
-      </>
-    );
-  }
+  const body = openingView(
+    load,
+    () => {
+      const panes = [<CarInfoView key="info" edit={edit} />, ...CarLines({ edit, view: true, amountWidth: Math.max(0, screenWidth - 96), onDelete: noDelete })];
+      return (
+        <>
+          <div className="zo-car-tabs">{ZoWidge.tabBar(CAR_TITLES, controller)}</div>
+          <div className="zo-car-swipe" {...swipe}>
+            {ZoWidge.tabPanes(CAR_TITLES, tab, panes, 'zo-car')}
+          </div>
+        </>
+      );
+    },
+    { errorClass: 'zo-car-error' },
+  );
 
   return (
     <>
