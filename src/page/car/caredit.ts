@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PlanOrderCar } from '../../entity/planordercar';
 import { ChangeNotifier, useNotifier } from '../../utils/changenotifier';
 import { blankLine, LINE_KINDS, LIST_KEY, linesOf, type CarFields, type LineKind, type LineOf } from './caraddlogic';
@@ -30,9 +30,9 @@ function fieldsOf(car: PlanOrderCar): CarFields {
  * - lines coming, going or loading change what the tabs list: the page
  *   listening through `useCarEdit` draws again (`notify`);
  * - a change of a value replaces the car order's values or one line's
- *   record: only what shows that record draws again (`useCarFields`,
- *   `useCarValue`, `useLine`), so a key typed in a price draws its own line
- *   and nothing else.
+ *   record: only what shows the values changed draws again (`useCarFields`,
+ *   `useCarValue`, `useLine`, `useLinePart`), so a key typed in a price
+ *   draws its own line's price and amount and nothing else.
  */
 export class CarEdit extends ChangeNotifier {
   private nextKey = 0;
@@ -154,6 +154,34 @@ export function useCarValue<T>(edit: CarEdit, pick: (car: CarFields) => T): T {
  */
 export function useLine<K extends LineKind>(edit: CarEdit, kind: K, key: number): [LineRec<K>, (patch: LinePatch<K>) => void] {
   const rec = useWatched(edit, key, () => edit.rec(kind, key)!);
-  const set = useMemo(() => (patch: LinePatch<K>) => edit.editLine(kind, key, patch), [edit, kind, key]);
-  return [rec, set];
+  return [rec, useLineSet(edit, kind, key)];
+}
+
+/** The change of a line, keeping its identity. */
+export function useLineSet<K extends LineKind>(edit: CarEdit, kind: K, key: number): (patch: LinePatch<K>) => void {
+  return useMemo(() => (patch: LinePatch<K>) => edit.editLine(kind, key, patch), [edit, kind, key]);
+}
+
+function sameParts(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * The values of a line that one part of its row shows: the caller draws
+ * again when one of them changes, not for a change of the line's other
+ * values. What the part shows is what `pick` names, so a value left out of
+ * it is not there to be shown.
+ */
+export function useLinePart<K extends LineKind, T extends object>(edit: CarEdit, kind: K, key: number, pick: (rec: LineRec<K>) => T): T {
+  const last = useRef<{ rec: LineRec<K>; part: T } | null>(null);
+  return useWatched(edit, key, () => {
+    const rec = edit.rec(kind, key)!;
+    const prev = last.current;
+    if (prev !== null && prev.rec === rec) return prev.part;
+    const next = pick(rec);
+    const part = prev !== null && sameParts(prev.part, next) ? prev.part : next;
+    last.current = { rec, part };
+    return part;
+  });
 }
