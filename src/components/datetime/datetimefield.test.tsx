@@ -133,6 +133,22 @@ describe('picker range', () => {
     expect(local(onChanged.mock.calls[0]![0] as IsoDate)).toBe('2025-05-20 00:00');
   });
 
+  it('a tap on the chosen row keeps it, though the column was scrolled off it', () => {
+    render(<DateTimeField value={IsoDate.local(2026, 5, 20)} />);
+    open();
+    const years = column('年');
+    act(() => {
+      years.scrollTop = 40;
+      fireEvent.scroll(years);
+    });
+    choose('年', '2026年');
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(chosen('年')).toBe('2026年');
+    expect(years.scrollTop).toBe(80);
+  });
+
   it('a column held under the finger takes a row only once it is let go', () => {
     render(<DateTimeField value={IsoDate.local(2026, 5, 20)} />);
     open();

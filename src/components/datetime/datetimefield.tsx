@@ -172,7 +172,12 @@ function Wheel({ label, values, suffix, selected, onSelect }: WheelProps) {
           aria-selected={v === selected}
           className={'zo-wheel-item' + (v === selected ? ' zo-wheel-item-on' : '')}
           onClick={() => {
+            // A tapped row is the choice, whatever row the column would
+            // come to rest on: the chosen one goes back into the band.
+            if (settle.current) clearTimeout(settle.current);
+            settle.current = null;
             if (v !== latest.current.selected) onSelect(v);
+            else if (ref.current) ref.current.scrollTop = index * ROW_H;
           }}
         >
           {v + suffix}
