@@ -180,6 +180,12 @@ test.describe('dispatch editor', () => {
     await typeInto(loan.getByPlaceholder('借款金额'), '500');
     await loan.getByRole('combobox', { name: '付款方式' }).focus();
     await expect(loan.getByPlaceholder('借款金额')).toHaveValue('500.0');
+    // An amount a body would carry in exponent form is refused, and nothing is sent.
+    await typeInto(loan.getByPlaceholder('借款金额'), '1' + '0'.repeat(23));
+    await submit(page).click();
+    await seeToast(page, '借款金额格式错误');
+    expect(await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar')).toEqual([]);
+    await typeInto(loan.getByPlaceholder('借款金额'), '500');
 
     // One more blank line on every tab.
     for (const [t, k] of [['车费', 'fee'], ['现收', 'dlg'], ['他收', 'in'], ['他支', 'out'], ['借款', 'loan']] as const) {
@@ -337,7 +343,7 @@ test.describe('dispatch editor, saved car orders', () => {
     await basic.getByRole('combobox', { name: '选择车辆公司' }).fill('无此公司');
     await basic.getByRole('combobox', { name: '选择车辆', exact: true }).fill('浙A·00000');
     await submit(page).click();
-    await expect(topToast(page, '车辆公司必填')).toBeVisible();
+    await expect(topToast(page, '车辆公司必填')).toHaveCSS('background-color', 'rgb(238, 10, 36)');
     await expect(page.getByText('提交中...')).toHaveCount(0);
     await expect(basic.getByRole('combobox', { name: '选择车辆公司' })).toHaveValue('无此公司');
 

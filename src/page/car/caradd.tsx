@@ -24,12 +24,11 @@ import './car.css';
 
 export const CAR_TITLES = ['基本', '车费', '现收', '他收', '他支', '借款'] as const;
 
-/** A refused save says the server's words, or 保存失败, plainly; a failed one why, in red. */
+/** A refused save says the server's words, or 保存失败; a failed one why; both in red. */
 const SAVE_TEXTS: SaveTexts = {
   place: 'top',
   overlay: '提交中...',
   refused: (m) => (m && m.trim() !== '' ? m : '保存失败'),
-  refusalPlain: true,
   failed: '保存失败',
 };
 

@@ -10,6 +10,7 @@ import type { IsoDate } from '../../utils/isodate';
 import { Toast } from '../../utils/toast';
 import { DateTimeField, type DateValue } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
+import { numberFormatCheck } from '../../components/textfrom/numberfield';
 import { ZO } from '../../components/zorva/common';
 import { useScreenWidth, ZoCell } from '../../components/zorva/zocell';
 import type { LineKind } from './caraddlogic';
@@ -53,6 +54,7 @@ export const NumField = memo(function NumField(props: { value: number; title: st
         title={title}
         value={shown}
         readonly={readonly}
+        validator={numberFormatCheck(title)}
         onChanged={(text) => {
           setTyped(text);
           onText(text);
