@@ -141,8 +141,7 @@ export function amountText(n: number): ReactNode {
   );
 }
 
-/** One line tab: a row group per line, keyed by the line. */
-export const LineList = memo(function LineList<K extends LineKind>(props: {
+interface LineListProps<K extends LineKind> {
   edit: CarEdit;
   kind: K;
   keys: readonly number[];
@@ -150,7 +149,10 @@ export const LineList = memo(function LineList<K extends LineKind>(props: {
   view: boolean;
   amountWidth: number;
   onDelete: (kind: K, key: number) => void;
-}) {
+}
+
+/** One line tab: a row group per line, keyed by the line. */
+export const LineList = memo(function LineList<K extends LineKind>(props: LineListProps<K>) {
   const { edit, kind, keys, Row, view, amountWidth, onDelete } = props;
   return (
     <div className="zo-car-lines" data-kind={kind}>
@@ -161,12 +163,4 @@ export const LineList = memo(function LineList<K extends LineKind>(props: {
       ))}
     </div>
   );
-}) as <K extends LineKind>(props: {
-  edit: CarEdit;
-  kind: K;
-  keys: readonly number[];
-  Row: (p: LineRowProps<K>) => ReactNode;
-  view: boolean;
-  amountWidth: number;
-  onDelete: (kind: K, key: number) => void;
-}) => ReactNode;
+}) as <K extends LineKind>(props: LineListProps<K>) => ReactNode;
