@@ -4,7 +4,7 @@ import { Global } from './global';
 import { IsoDate, dateFormText } from './isodate';
 import { isNative } from './native/platform';
 import { nativeRequest, blobBase64, type NativeFormEntry } from './native/http';
-import { markSessionExpired, takeSessionExpired } from './sessionexpiry';
+import { markSessionExpired } from './sessionexpiry';
 
 /** The failure every request reports: an HTTP status or -1, and a message. */
 export class ErrorEntity extends Error {
@@ -410,10 +410,6 @@ async function send(req: RequestSpec): Promise<unknown> {
 export function headerValue(v: string): string {
   return /^[\x20-\x7e]*$/.test(v) ? v : encodeURIComponent(v);
 }
-
-// Set when a 401 of the tenant server has sent the user to the login page;
-// the login page says why, once.
-export { takeSessionExpired };
 
 /**
  * The one HTTP client. Every call to the tenant server goes through it, and

@@ -48,16 +48,22 @@ function lastFees(page: Page, run: () => Promise<void>): Promise<Fee[]> {
   return answerOf<Fee[]>(page, '/VehicleFee/GetVehicleFeesById', run);
 }
 
+/** Opens the filter drawer and picks February in its month field; the drawer stays open. */
+async function drawerOnFebruary(page: Page): Promise<Locator> {
+  const drawer = page.getByRole('dialog', { name: '查询条件' });
+  await top(page).getByRole('button', { name: '查询' }).click();
+  await drawer.getByPlaceholder('选择日期').click();
+  const sheet = page.getByRole('dialog', { name: '选择日期' });
+  await sheet.getByRole('listbox', { name: '月' }).getByRole('option', { name: '2月', exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  return drawer;
+}
+
 test.describe('vehicle fees', () => {
   test('a panel shows the fees of the drawer\'s month without reloading the list', async ({ page }) => {
     const tenant = await start(page);
     expect(((await lists(tenant))[0]!.body as Record<string, string>)['DataType']).toBe('1');
-    const drawer = page.getByRole('dialog', { name: '查询条件' });
-    await top(page).getByRole('button', { name: '查询' }).click();
-    await drawer.getByPlaceholder('选择日期').click();
-    const sheet = page.getByRole('dialog', { name: '选择日期' });
-    await sheet.getByRole('listbox', { name: '月' }).getByRole('option', { name: '2月', exact: true }).click();
-    await sheet.getByRole('button', { name: '确定' }).click();
+    const drawer = await drawerOnFebruary(page);
     await drawer.getByRole('button', { name: '确 认' }).click();
     await expect(drawer).toBeHidden();
     await expect.poll(async () => (await lists(tenant)).length).toBe(2);
@@ -88,12 +94,7 @@ test.describe('vehicle fees', () => {
     expect(march.length).toBeGreaterThan(0);
     await expect(records(card)).toHaveCount(march.length);
 
-    const drawer = page.getByRole('dialog', { name: '查询条件' });
-    await top(page).getByRole('button', { name: '查询' }).click();
-    await drawer.getByPlaceholder('选择日期').click();
-    const sheet = page.getByRole('dialog', { name: '选择日期' });
-    await sheet.getByRole('listbox', { name: '月' }).getByRole('option', { name: '2月', exact: true }).click();
-    await sheet.getByRole('button', { name: '确定' }).click();
+    const drawer = await drawerOnFebruary(page);
     const february = await lastFees(page, async () => {
       await drawer.getByRole('button', { name: '确 认' }).click();
       await expect(drawer).toBeHidden();
