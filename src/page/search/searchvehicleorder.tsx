@@ -93,7 +93,7 @@ const TagItem = memo(function TagItem({ index, row }: { index: number; row: Grid
     <div className="zo-clzt-line" data-r={index}>
       {row.days.map((c, i) =>
         c.count === 0 ? null : (
-          <div key={i} className="zo-clzt-cell" style={{ left: 40 * i }} data-d={i + 1} data-count={c.count} role="button" aria-expanded={c.isTip}>
+          <div key={i} className="zo-clzt-cell" style={{ gridColumnStart: i + 1 }} data-d={i + 1} data-count={c.count} role="button" aria-expanded={c.isTip}>
             {c.count === 1 ? (
               <div className="zo-clzt-bar zo-clzt-one" />
             ) : (
@@ -109,21 +109,23 @@ const TagItem = memo(function TagItem({ index, row }: { index: number; row: Grid
   );
 });
 
-/** Grid rows per block: a block out of view is neither laid out nor painted. */
+/** Grid rows per block: the unit the grid is painted in and kept as painted. */
 const BLOCK = 25;
 const ROW_HEIGHT = 30;
 
 const sameRows = (a: readonly GridRow[], b: readonly GridRow[]) => a.length === b.length && a.every((r, i) => r === b[i]);
 
 /**
- * A run of rows of the frozen column or of the days, in one box of the rows'
- * own height. Scrolling a long grid then paints the rows that come into
- * view, not the whole grid and its frozen column again.
+ * A run of rows of the frozen column or of the days, in a box of the rows'
+ * fixed height that contains its own layout and paint. The browser keeps a
+ * block as painted while its rows stay as they are, so scrolling a long grid
+ * paints no rows again, neither when the blocks around the view change nor
+ * in the full-height frozen column.
  */
 const RowBlock = memo(
   function RowBlock({ from, rows, Line }: { from: number; rows: readonly GridRow[]; Line: typeof NameLine }) {
     return (
-      <div className="zo-clzt-block" style={{ containIntrinsicSize: `auto ${rows.length * ROW_HEIGHT}px` }}>
+      <div className="zo-clzt-block" style={{ height: rows.length * ROW_HEIGHT }}>
         {rows.map((g, i) => (
           <Line key={from + i} index={from + i} row={g} />
         ))}
