@@ -157,7 +157,15 @@ test.describe('vehicle status grid', () => {
     const { answers } = await start(page);
     await loadAll(page, answers);
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+    // The list springs back from the last push before the grid is measured.
+    const body = top(page).locator('.zo-clzt-list .zo-refresh-body');
+    await expect.poll(() => body.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     const rows = expected(answers);
+    // The rows follow each other without a gap or an overlap, in the driver column as in the days.
+    const tops = (l: Locator) => l.evaluateAll((ls) => ls.map((e) => e.getBoundingClientRect().top));
+    const dayTops = await tops(lines(page));
+    expect(await tops(names(page))).toEqual(dayTops);
+    expect(dayTops.slice(1).map((t, i) => Math.round(t - dayTops[i]!))).toEqual(dayTops.slice(1).map(() => 30));
     const view = await box(scroller(page));
     const header = top(page).locator('.zo-clzt-head');
     const firstName = names(page).first();
