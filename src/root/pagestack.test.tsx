@@ -122,6 +122,34 @@ describe('page stack', () => {
     expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('kept');
   });
 
+  it('a caret or selection left by a page that goes under another or closes is let go', async () => {
+    mount();
+    const home = await screen.findByLabelText('home');
+    const selected = () => document.getSelection()?.rangeCount ?? 0;
+    act(() => {
+      home.focus();
+      document.getSelection()?.selectAllChildren(home.parentElement!);
+    });
+    expect(selected()).toBe(1);
+    await act(async () => {
+      void Nav.push('/edit');
+    });
+    const title = await screen.findByText('editor null');
+    expect(document.activeElement).not.toBe(home);
+    expect(selected()).toBe(0);
+
+    const field = screen.getByLabelText('text');
+    act(() => {
+      field.focus();
+      document.getSelection()?.selectAllChildren(title);
+    });
+    await act(async () => {
+      screen.getByText('save').click();
+    });
+    await waitFor(() => expect(screen.queryByText(/editor/)).toBeNull());
+    expect(selected()).toBe(0);
+  });
+
   it('a page closed by going back resolves with nothing; a route without argument gets none', async () => {
     mount();
     await screen.findByLabelText('home');

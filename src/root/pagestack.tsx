@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from './history';
 import { Nav, type RouteArg } from '../utils/nav';
 import { resolveRoute } from './routes';
@@ -48,6 +48,23 @@ function PageFrame({ entry, active, children }: { entry: StackEntry; active: boo
       <PageContext.Provider value={handle}>{children}</PageContext.Provider>
     </div>
   );
+}
+
+/**
+ * Lets go of a caret or selection that a page left behind when it closed or
+ * went under another: the password field of the login page, a form's last
+ * field. The browser keeps such a caret in the document, and after every
+ * layout it then walks the document for a place to put it, which costs a
+ * long list a frame's time on each scroll and each page it loads. The page
+ * on top keeps a focus it has already taken.
+ */
+function dropStaleSelection(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) {
+    if (focused.closest('.zo-page:not(.zo-page-hidden)')) return;
+    focused.blur();
+  }
+  document.getSelection()?.removeAllRanges();
 }
 
 function PageBody({ entry }: { entry: StackEntry }) {
@@ -153,8 +170,13 @@ export function PageStack() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ids, held]);
 
-  if (stale) return null;
   const top = shown.length - 1;
+  const topId = shown[top]?.id;
+  useLayoutEffect(() => {
+    if (topId !== undefined) dropStaleSelection();
+  }, [topId]);
+
+  if (stale) return null;
   Layers.topPage = shown[top]?.id ?? null;
   return (
     <>
