@@ -5,6 +5,7 @@ import { resolveRoute } from './routes';
 import { PageContext, type PageHandle } from '../utils/pagectx';
 import { NotFoundPage } from './notfound';
 import { Layers } from '../utils/layers';
+import { dropStaleSelection } from '../utils/selection';
 
 /** One page on the navigation stack. */
 export interface StackEntry {
@@ -48,23 +49,6 @@ function PageFrame({ entry, active, children }: { entry: StackEntry; active: boo
       <PageContext.Provider value={handle}>{children}</PageContext.Provider>
     </div>
   );
-}
-
-/**
- * Lets go of a caret or selection that a page left behind when it closed or
- * went under another: the password field of the login page, a form's last
- * field. The browser keeps such a caret in the document, and after every
- * layout it then walks the document for a place to put it, which costs a
- * long list a frame's time on each scroll and each page it loads. The page
- * on top keeps a focus it has already taken.
- */
-function dropStaleSelection(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) {
-    if (focused.closest('.zo-page:not(.zo-page-hidden)')) return;
-    focused.blur();
-  }
-  document.getSelection()?.removeAllRanges();
 }
 
 function PageBody({ entry }: { entry: StackEntry }) {
@@ -172,8 +156,10 @@ export function PageStack() {
 
   const top = shown.length - 1;
   const topId = shown[top]?.id;
+  // A caret left by a page that closed or went under another is let go;
+  // the page on top keeps a focus it has already taken.
   useLayoutEffect(() => {
-    if (topId !== undefined) dropStaleSelection();
+    if (topId !== undefined) dropStaleSelection('.zo-page:not(.zo-page-hidden)');
   }, [topId]);
 
   if (stale) return null;

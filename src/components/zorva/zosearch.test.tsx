@@ -114,6 +114,35 @@ describe('ZoSearch', () => {
     expect(screen.getByPlaceholderText('订单号')).toHaveValue('DD01');
   });
 
+  it('lets go of the caret its fields held once it has gone, and leaves a focused field of the page alone', () => {
+    const { openDrawer, settle } = setup();
+    const selected = () => document.getSelection()?.rangeCount ?? 0;
+    openDrawer();
+    const field = screen.getByPlaceholderText('订单号');
+    act(() => {
+      field.focus();
+      document.getSelection()?.selectAllChildren(field.parentElement!);
+    });
+    fireEvent.click(screen.getByText('确 认'));
+    settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(selected()).toBe(0);
+
+    // A field of the page that holds the focus keeps it and its selection.
+    const page = document.createElement('input');
+    document.body.append(page);
+    openDrawer();
+    act(() => {
+      page.focus();
+      document.getSelection()?.selectAllChildren(screen.getByTestId('query'));
+    });
+    fireEvent.click(screen.getByText('取 消'));
+    settle();
+    expect(document.activeElement).toBe(page);
+    expect(selected()).toBe(1);
+    page.remove();
+  });
+
   it('reopened after a search shows the applied values', () => {
     const { openDrawer, type, settle } = setup();
     openDrawer();

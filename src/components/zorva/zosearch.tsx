@@ -4,6 +4,7 @@ import { ZoCell, ZoCellGroup } from './zocell';
 import { ZoWidge } from './zowidge';
 import './zosearch.css';
 import { useLayer } from '../../utils/layers';
+import { dropStaleSelection } from '../../utils/selection';
 
 /** One row of the filter drawer: a label and its input. */
 export interface ZoSearchField {
@@ -81,6 +82,16 @@ export function ZoSearch<Q extends object>({ open, query, fields, onSearch, onCl
 
   // The back key closes the drawer before its page.
   useLayer(open, () => latestClose.current());
+
+  // The drawer's fields go with it, and so does a caret one of them held.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (session) drawn.current = true;
+    else if (drawn.current) {
+      drawn.current = false;
+      dropStaleSelection();
+    }
+  }, [session]);
 
   const setField = useCallback<SetSearchField<Q>>((key, value) => {
     setSession((s) => (s ? { ...s, draft: { ...s.draft, [key]: value } } : s));
