@@ -265,6 +265,15 @@ describe('ZO.delData', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('says nothing more on a 401, which has already left for the login page and said why', async () => {
+    vi.spyOn(HttpUtils, 'post').mockRejectedValue(new ErrorEntity(401, '没有权限'));
+    const { h, close } = dialog();
+    const before = ToastStore.items.length;
+    await expect(ZO.delData('Plan/DelPlan', { Id: 3 }, h)).resolves.toBe(false);
+    expect(ToastStore.items.length).toBe(before);
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('treats an answer that is not an envelope as a failure', async () => {
     vi.spyOn(HttpUtils, 'post').mockResolvedValue('<html>');
     const { h, close } = dialog();

@@ -1,6 +1,7 @@
 import { HttpUtils } from '../../utils/httputils';
 import type { Result } from '../../entity/result';
-import { failMessage, readResult } from '../../api/envelope';
+import { readResult } from '../../api/envelope';
+import { sayFailure } from '../../api/failtoast';
 import { Nav, type RouteArg } from '../../utils/nav';
 import type { DialogHandle } from '../../utils/dialog';
 import { CusToast, RED } from '../../utils/toast';
@@ -44,7 +45,8 @@ export class ZO {
   /**
    * The delete of every list and editor, called from the confirm button of
    * `dialog`. Success: the server's message, `onSucess`, the dialog closes.
-   * Refusal or failure: the message in red, the dialog stays open.
+   * Refusal or failure: the message in red (a 401 says nothing more, the
+   * login page has said why), the dialog stays open.
    */
   static async delData(
     path: string,
@@ -56,7 +58,7 @@ export class ZO {
     try {
       answer = readResult(await HttpUtils.post(path, map));
     } catch (e) {
-      CusToast.CusShowToast(failMessage(e, '删除失败'), { backgroundColor: RED });
+      sayFailure(e, '删除失败');
       return false;
     }
     if (answer.success) {
