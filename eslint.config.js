@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import ts from 'typescript';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 // The layers of src/, top to bottom. A module may import from its own layer
 // and the layers below it; an import of a layer above fails the lint.
@@ -133,6 +134,83 @@ const noImportCycle = {
   },
 };
 
+// The folders of components/ import one another one way: a folder that
+// another imports never imports that one back, through any number of folders
+// (pieces two folders share sit in a folder below both, as base/ does).
+const COMPONENTS = resolve(dirname(fileURLToPath(import.meta.url)), 'src/components');
+
+/** The folder of components/ that holds `file`, or null. */
+function componentFolder(file) {
+  const rel = relative(COMPONENTS, file);
+  if (rel.startsWith('..') || !rel.includes(sep)) return null;
+  return rel.split(sep)[0];
+}
+
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
+
+let folderGraph = null;
+
+/** For each folder of components/, the folders its modules import (tests aside). */
+function componentFolders() {
+  if (folderGraph) return folderGraph;
+  folderGraph = new Map();
+  for (const name of readdirSync(COMPONENTS, { recursive: true })) {
+    const file = join(COMPONENTS, name);
+    if (!/\.tsx?$/.test(file) || isTestFile(file)) continue;
+    const from = componentFolder(file);
+    if (!from) continue;
+    if (!folderGraph.has(from)) folderGraph.set(from, new Set());
+    for (const target of importsOf(file)) {
+      const to = componentFolder(target);
+      if (to && to !== from) folderGraph.get(from).add(to);
+    }
+  }
+  return folderGraph;
+}
+
+/** The folders from `start` that lead back to `folder`, or null. */
+function folderWayBack(start, folder) {
+  const graph = componentFolders();
+  const queue = [[start, [start]]];
+  const seen = new Set();
+  while (queue.length > 0) {
+    const [at, way] = queue.shift();
+    if (at === folder) return way;
+    if (seen.has(at)) continue;
+    seen.add(at);
+    for (const next of graph.get(at) ?? []) queue.push([next, [...way, next]]);
+  }
+  return null;
+}
+
+const oneWayFolders = {
+  meta: {
+    type: 'problem',
+    messages: { back: 'components/{{from}}/ imports components/{{to}}/, which imports it back ({{way}}): move the shared piece to a folder below both (src/README.md).' },
+  },
+  create(context) {
+    const file = context.physicalFilename;
+    const from = componentFolder(file);
+    if (!from) return {};
+    const check = (node) => {
+      if (!node.source || typeof node.source.value !== 'string' || !node.source.value.startsWith('.')) return;
+      const target = resolveLocal(file, node.source.value);
+      const to = target && componentFolder(target);
+      if (!to || to === from) return;
+      const way = folderWayBack(to, from);
+      if (way) context.report({ node, messageId: 'back', data: { from, to, way: [from, ...way].join(' → ') } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+const componentFolderOrder = {
+  files: ['src/components/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}'],
+  plugins: { components: { rules: { 'one-way': oneWayFolders } } },
+  rules: { 'components/one-way': 'error' },
+};
+
 const serverCycles = {
   files: ['server/**/*.ts'],
   plugins: { server: { rules: { 'no-import-cycle': noImportCycle } } },
@@ -169,5 +247,6 @@ export default tseslint.config(
   ...layerRules,
   featureRule,
   noServerPaths,
+  componentFolderOrder,
   serverCycles,
 );

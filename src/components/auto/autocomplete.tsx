@@ -7,7 +7,7 @@ import { loadItemList } from '../dropdown/optioncache';
 import { Toast } from '../../utils/toast';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
-import { readonlyInput } from '../zorva/readonlyinput';
+import { readonlyInput } from '../base/readonlyinput';
 import { errorDetail } from '../../utils/failtext';
 import '../controls.css';
 import './auto.css';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSingleTap } from './usesingletap';
-import { useScreenWidth } from '../zorva/zocell';
+import { useScreenWidth } from '../base/screenwidth';
 import '../controls.css';
 
 export interface SubmitBtnProps {

@@ -5,7 +5,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { IsoDate } from '../../utils/isodate';
 import { useFormField } from '../textfrom/form';
 import { overlayRoot } from '../zorva/common';
-import { readonlyInput } from '../zorva/readonlyinput';
+import { readonlyInput } from '../base/readonlyinput';
 import '../controls.css';
 import './datetime.css';
 import { useLayer } from '../../utils/layers';

@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import { createPortal } from 'react-dom';
 import { Icon } from '../iconfont/icon';
 import { caretDown, close } from 'ionicons/icons';
-import { readonlyInput } from '../zorva/readonlyinput';
+import { readonlyInput } from '../base/readonlyinput';
 import { cachedAccountList, cachedItemList, loadAccountList, loadItemList, type OptionEntry } from './optioncache';
 import '../controls.css';
 import './dropdown.css';

@@ -3,7 +3,7 @@ import { Icon } from '../iconfont/icon';
 import { close } from 'ionicons/icons';
 import { Toast } from '../../utils/toast';
 import { fieldText } from '../../utils/httputils';
-import { readonlyInput } from '../zorva/readonlyinput';
+import { readonlyInput } from '../base/readonlyinput';
 import { useFormField } from './form';
 import '../controls.css';
 

@@ -1,52 +1,10 @@
-import { Children, Fragment, isValidElement, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { Icon } from '../iconfont/icon';
 import { chevronForward } from 'ionicons/icons';
 import { shownText } from '../../utils/convert';
+import { ZoCellStyle } from '../base/cellstyle';
+import { useScreenWidth } from '../base/screenwidth';
 import '../controls.css';
-
-/** Text styles shared by the rows and the read-only form of every input. */
-export const ZoCellStyle = {
-  /** Grey value text at the size of an editable input, so a field keeps its size when it turns read-only. */
-  value: { color: '#969799', fontSize: 16 } as const satisfies CSSProperties,
-};
-
-// The screen width for every cell: one resize listener for them all, and a
-// width read only when the screen changes, never while a page renders (a
-// read then would lay the whole page out again after each keystroke).
-const widthStore = {
-  width: typeof window === 'undefined' ? 0 : window.innerWidth,
-  listening: false,
-  subscribers: new Set<() => void>(),
-};
-
-function readWidth(): void {
-  const w = window.innerWidth;
-  if (w === widthStore.width) return;
-  widthStore.width = w;
-  for (const l of widthStore.subscribers) l();
-}
-
-function subscribeScreen(l: () => void): () => void {
-  widthStore.subscribers.add(l);
-  if (!widthStore.listening) {
-    widthStore.listening = true;
-    window.addEventListener('resize', readWidth);
-    // A change before anyone listened.
-    readWidth();
-  }
-  return () => {
-    widthStore.subscribers.delete(l);
-  };
-}
-
-/** The screen width in logical pixels, following rotation. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeScreen,
-    () => widthStore.width,
-    () => 0,
-  );
-}
 
 /**
  * Width of the label box for a label without an explicit width: measured

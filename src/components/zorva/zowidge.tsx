@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import '../controls.css';
 import { useId, useLayoutEffect, useRef } from 'react';
 import { ZoCell } from './zocell';
-import { readonlyInput } from './readonlyinput';
+import { readonlyInput } from '../base/readonlyinput';
 import { ZO } from './common';
 import { Iconfont, IconCode, iconLabel } from '../iconfont/iconfont';
 import { Toast } from '../../utils/toast';

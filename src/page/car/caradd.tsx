@@ -9,7 +9,7 @@ import { showAlertDialog } from '../../components/dialog/cusalertdialog';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
 import { ZO } from '../../components/zorva/common';
 import { openingView, useOpening } from '../../components/zorva/opening';
-import { useScreenWidth } from '../../components/zorva/zocell';
+import { useScreenWidth } from '../../components/base/screenwidth';
 import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';

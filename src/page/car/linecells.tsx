@@ -12,7 +12,8 @@ import { DateTimeField, type DateValue } from '../../components/datetime/datetim
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { numberFormatCheck } from '../../components/textfrom/numberfield';
 import { ZO } from '../../components/zorva/common';
-import { useScreenWidth, ZoCell } from '../../components/zorva/zocell';
+import { ZoCell } from '../../components/zorva/zocell';
+import { useScreenWidth } from '../../components/base/screenwidth';
 import type { LineKind } from './caraddlogic';
 import type { CarEdit } from './caredit';
 

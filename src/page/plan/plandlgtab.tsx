@@ -1,6 +1,7 @@
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
-import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
+import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
+import { useScreenWidth } from '../../components/base/screenwidth';
 import { deletePlanDlgQuo } from '../../api/plan';
 import { delIcon, delLine, numberCell } from './plancells';
 import type { PlanEdit } from './planedit';

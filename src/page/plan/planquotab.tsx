@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
-import { useScreenWidth, ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
+import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
+import { useScreenWidth } from '../../components/base/screenwidth';
 import { ZoWidge } from '../../components/zorva/zowidge';
 import { deletePlanQuo } from '../../api/plan';
 import type { PlanQuo } from '../../entity/planquo';

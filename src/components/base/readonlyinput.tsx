@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { toStr } from '../../utils/convert';
-import { ZoCellStyle } from './zocell';
+import { ZoCellStyle } from './cellstyle';
 
 /** The read-only form of every input: the value's text in grey. */
 export function readonlyInput(value: unknown): ReactNode {
