@@ -139,8 +139,8 @@ export function saveBody(plan: Plan, quos: readonly PlanQuo[], dlgs: readonly Pl
 }
 
 /** Saves a plan with its lines; true when the server accepted it. */
-export async function savePlan(plan: Plan, quos: readonly PlanQuo[], dlgs: readonly PlanDlgQuo[]): Promise<boolean> {
-  return readResult(await HttpUtils.post(SAVE_PLAN_PATH, saveBody(plan, quos, dlgs))).success;
+export async function savePlan(plan: Plan, quos: readonly PlanQuo[], dlgs: readonly PlanDlgQuo[]): Promise<Result> {
+  return readResult(await HttpUtils.post(SAVE_PLAN_PATH, saveBody(plan, quos, dlgs)));
 }
 
 function dateAt(data: Record<string, unknown>, key: string): IsoDate {

@@ -48,13 +48,13 @@ test.describe('password change', () => {
     expect(await tenantLog(tenant.tenantId, 'User/CreateOrUpdate')).toEqual([]);
   });
 
-  test('a refused save says "保存失败" and keeps the page', async ({ page, tenant }) => {
+  test('a refused save says "保存失败" with the server\'s reason and keeps the page', async ({ page, tenant }) => {
     const f = await openPwd(page, tenant.contractNo);
     const tooLong = 'x'.repeat(65); // the server refuses passwords over 64 characters
     await f.pwd.fill(tooLong);
     await f.again.fill(tooLong);
     await f.submit.click();
-    await expect(page.getByRole('alert').filter({ hasText: '保存失败' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: '保存失败' })).toHaveText('保存失败：密码不能超过64位');
     await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
     await expect(f.pwd).toHaveValue(tooLong);
     await expect(page.getByText('提交中...')).toHaveCount(0);

@@ -455,10 +455,10 @@ test.describe('plan editor', () => {
     const basic = pane(page, '基本信息');
     await pickAuto(page, '选择客户', CUSTOMER.name);
 
-    // The server refuses 20000 seats.
+    // The server refuses 20000 seats, and says why.
     await basic.getByLabel('座位数', { exact: true }).fill('20000');
     await submit(page).click();
-    await expect(bottomToast(page, '保存失败')).toBeVisible();
+    await expect(bottomToast(page, '保存失败')).toHaveText('保存失败：人数或车辆数超出范围');
     await expect(page.getByText('提交中...')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '新增订单' })).toBeVisible();
     await expect(basic.getByLabel('座位数', { exact: true })).toHaveValue('20000');

@@ -110,3 +110,9 @@ export function useSaveStep({ track = false }: { track?: boolean } = {}): SaveSt
 
   return { run, saving, isOpen: () => open.current };
 }
+
+/** "保存失败", and the server's reason after it when there is one. */
+export function refusalText(message: string | null | undefined): string {
+  const said = typeof message === 'string' ? message.trim() : '';
+  return said === '' ? '保存失败' : `保存失败：${said}`;
+}

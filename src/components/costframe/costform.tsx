@@ -3,7 +3,7 @@ import { Icon } from '../iconfont/icon';
 import { Content } from '../frame/frame';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
-import { sendSave, useSaveStep, type SaveAnswer, type SaveTexts } from '../btn/savestep';
+import { refusalText, sendSave, useSaveStep, type SaveAnswer, type SaveTexts } from '../btn/savestep';
 import { SubmitBtn } from '../btn/submitbtn';
 import { openingView, useOpening } from '../zorva/opening';
 import { useFormKey, ZoForm } from '../textfrom/form';
@@ -127,12 +127,6 @@ const RECORD_SAVE_TEXTS: SaveTexts = { place: 'bottom', saved: () => '保存成�
 
 /** A save that says the server's own words at the top: its message on success, if any; on refusal, or "保存失败", in red. */
 export const SERVER_SAYS: SaveTexts = { place: 'top', saved: (m) => ZO.toStr(m), refused: (m) => ZO.toStr(m) || '保存失败', failed: '保存失败' };
-
-/** "保存失败", and the server's reason after it when there is one. */
-export function refusalText(message: string | null | undefined): string {
-  const said = ZO.toStr(message).trim();
-  return said === '' ? '保存失败' : `保存失败：${said}`;
-}
 
 /** The paid flag a save sets: exactly the parameter text "0". */
 export function paidByParam(param: unknown): boolean {

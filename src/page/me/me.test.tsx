@@ -222,7 +222,8 @@ describe('password page', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve({ Status: false, Code: 500, Message: 'x', Data: null }), '保存失败'],
+    ['a refusal', () => Promise.resolve({ Status: false, Code: 500, Message: '密码不能超过64位', Data: null }), '保存失败：密码不能超过64位'],
+    ['a refusal without words', () => Promise.resolve({ Status: false, Code: 500, Message: ' ', Data: null }), '保存失败'],
     ['an unreadable answer', () => Promise.resolve('oops'), '保存失败：服务器的回答无法识别'],
     ['no answer', () => Promise.reject(new ErrorEntity(-1, 'Failed to fetch')), 'Failed to fetch'],
   ])('%s keeps the page and what was typed, and says so', async (_name, answer, message) => {

@@ -3,7 +3,7 @@ import { CusHeader } from '../../components/appbar/cusheader';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { SubmitBtn } from '../../components/btn/submitbtn';
-import { sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
+import { refusalText, sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
 import { RED, Toast } from '../../utils/toast';
 import { changePassword } from '../../api/me';
 import { usePage } from '../../utils/pagectx';
@@ -11,8 +11,8 @@ import type { PageProps } from '../../utils/routenames';
 import { NO_USER_ID, userIdOf } from './userid';
 import './me.css';
 
-/** The save says only what went wrong, in red. */
-const SAVE_TEXTS: SaveTexts = { place: 'bottom', overlay: '提交中...', refused: () => '保存失败', failed: '保存失败' };
+/** The save says only what went wrong, in red: a refusal with the server's reason. */
+const SAVE_TEXTS: SaveTexts = { place: 'bottom', overlay: '提交中...', refused: refusalText, failed: '保存失败' };
 
 /** The password change: a new password, typed twice. */
 export default function UserPwdPage(props: PageProps) {
@@ -45,7 +45,7 @@ export default function UserPwdPage(props: PageProps) {
     let id: number | null = null;
     return step.run({
       check: () => (id = checked()) !== null,
-      save: () => sendSave(async () => ({ success: await changePassword(id!, newPwd.trim()) }), SAVE_TEXTS),
+      save: () => sendSave(() => changePassword(id!, newPwd.trim()), SAVE_TEXTS),
       after: () => page.close(),
     });
   };

@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Content } from '../../components/frame/frame';
 import { CusHeader } from '../../components/appbar/cusheader';
-import { sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
+import { refusalText, sendSave, useSaveStep, type SaveTexts } from '../../components/btn/savestep';
 import { SubmitBtn } from '../../components/btn/submitbtn';
 import type { DateTimeFieldHandle } from '../../components/datetime/datetimefield';
 import { useFormKey, ZoForm } from '../../components/textfrom/form';
@@ -20,8 +20,8 @@ import { PlanDlgTab } from './plandlgtab';
 import './planadd.css';
 
 const TITLES = ['基本信息', '团款', '代收'] as const;
-/** The save says only what went wrong, in red. */
-const SAVE_TEXTS: SaveTexts = { place: 'bottom', overlay: '提交中...', refused: () => '保存失败', failed: '保存失败' };
+/** The save says only what went wrong, in red: a refusal with the server's reason. */
+const SAVE_TEXTS: SaveTexts = { place: 'bottom', overlay: '提交中...', refused: refusalText, failed: '保存失败' };
 /** The line kind of each tab that has lines. */
 const TAB_LINES: Partial<Record<number, LineKind>> = { 1: 'quos', 2: 'dlgs' };
 
@@ -71,13 +71,12 @@ export default function PlanAddPage(props: PageProps) {
       check: () => formKey.validate(),
       save: () =>
         sendSave(
-          async () => ({
-            success: await postPlan(
+          () =>
+            postPlan(
               edit.plan,
               edit.quos.map((l) => l.rec),
               edit.dlgs.map((l) => l.rec),
             ),
-          }),
           SAVE_TEXTS,
         ),
       after: () => {
