@@ -61,6 +61,26 @@ const featureRule = {
   },
 };
 
+// @ionic/react is here for its style sheets alone: a script import of it
+// (its components, hooks or anything else of its code) would load its
+// component set with the first screen. Its CSS files stay open to import.
+const ionicCssOnly = {
+  files: ['src/**/*.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^@ionic/react(?!/css/[^/]+\\.css$)(?:/|$)',
+            message: '@ionic/react is imported for its CSS only (`@ionic/react/css/….css`); the app has its own controls.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 // Requests live in api/<feature>.ts: a screen or a model never spells a
 // server path ("/Plan/SearchPlan") itself.
 const noServerPaths = {
@@ -244,9 +264,17 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // The app's code imports only the packages it declares as its own
+  // dependencies (never one that reaches it through another package).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-extraneous-dependencies': ['error', { devDependencies: false, optionalDependencies: false, peerDependencies: false }] },
+  },
   ...layerRules,
   featureRule,
   noServerPaths,
+  ionicCssOnly,
   componentFolderOrder,
   serverCycles,
 );

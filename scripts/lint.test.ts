@@ -39,3 +39,33 @@ describe('the folders of components/ import one way', () => {
     expect(await problems('src/components/zorva/sample.tsx', code)).toEqual([]);
   });
 });
+
+describe('@ionic/react is imported for its CSS only', () => {
+  it.each([
+    ["import { IonButton } from '@ionic/react';", true],
+    ["import * as Ionic from '@ionic/react';", true],
+    ["export { useIonToast } from '@ionic/react';", true],
+    ["import { setupIonicReact } from '@ionic/react/dist/index.js';", true],
+    ["import '@ionic/react';", true],
+    ["import '@ionic/react/css/core.css';", false],
+    ["import '@ionic/react/css/typography.css';", false],
+    ["import { chevronForward } from 'ionicons/icons';", false],
+  ])('%s', async (code, refused) => {
+    const found = (await problems('src/root/sample.tsx', `${code}\nexport const x = 1;\n`)).filter((p) =>
+      p.startsWith('@typescript-eslint/no-restricted-imports'),
+    );
+    expect(found).toHaveLength(refused ? 1 : 0);
+  });
+});
+
+it.each([
+  ["import { chevronForward } from 'ionicons/icons';", 'src/page/sample.tsx', false],
+  // Reaches node_modules through @ionic/react only.
+  ["import { Config } from '@ionic/core';", 'src/page/sample.tsx', true],
+  // A test may use the test tooling.
+  ["import { render } from '@testing-library/react';", 'src/page/sample.test.tsx', false],
+  ["import { render } from '@testing-library/react';", 'src/page/sample.tsx', true],
+])('the app imports only its declared dependencies: %s in %s', async (code, file, refused) => {
+  const found = (await problems(file, `${code}\nexport const x = 1;\n`)).filter((p) => p.startsWith('import-x/no-extraneous-dependencies'));
+  expect(found).toHaveLength(refused ? 1 : 0);
+});
