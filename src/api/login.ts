@@ -35,11 +35,12 @@ export interface LoginGrant {
 }
 
 /**
- * Logs in at the tenant. A refusal fails with an `AnswerError` (`refused`);
- * an accepted answer without a token or user record gives null.
+ * Logs in at the tenant. A refusal fails with an `AnswerError` (`refused`),
+ * a 401 with an `ErrorEntity` that leaves the login page where it is; an
+ * accepted answer without a token or user record gives null.
  */
 export async function authorizeApp(account: string, password: string): Promise<LoginGrant | null> {
-  const data = okResult(await HttpUtils.post(AUTHORIZE_PATH, { UserAccount: account, PassWord: password }), '登录失败').Data;
+  const data = okResult(await HttpUtils.post(AUTHORIZE_PATH, { UserAccount: account, PassWord: password }, { signIn: true }), '登录失败').Data;
   const map = isObject(data) ? data : {};
   const token = isObject(map['Token']) ? map['Token']['Token'] : undefined;
   const user = map['User'];

@@ -11,7 +11,7 @@ export function errorDetail(e: unknown): string {
   return String(e);
 }
 
-/** True for a request refused as unauthorised: the app has already left for the login page, so nothing more is said. */
+/** True for a request refused as unauthorised that took the app to the login page, where it was said why: nothing more is said. */
 export function leftForLogin(e: unknown): boolean {
-  return e instanceof ErrorEntity && e.code === 401;
+  return e instanceof ErrorEntity && e.sentToLogin;
 }

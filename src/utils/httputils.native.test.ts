@@ -117,9 +117,10 @@ describe('requests on a device go through the HTTP plugin', () => {
     ['a 504: the standard phrase stands for the missing one', json({}, 504), 504, 'Gateway Timeout', []],
     ['a 500', json({ Status: false }, 500), 500, '服务器内部错误', []],
     ['a 401 of the tenant', json({}, 401), 401, '没有权限', ['/login']],
-  ])('%s', async (_name, answer, code, msg, went) => {
+    ['a 401 of the login itself', json({}, 401), 401, '没有权限', [], true],
+  ])('%s', async (_name, answer, code, msg, went, signIn = false) => {
     h.answer = () => answer;
-    const e = await failure(HttpUtils.post('/Plan/Save', {}));
+    const e = await failure(HttpUtils.post('/Plan/Save', {}, { signIn }));
     expect([e.code, e.msg]).toEqual([code, msg]);
     expect(roots).toEqual(went);
   });

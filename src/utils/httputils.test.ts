@@ -6,6 +6,7 @@ import { HttpUtils, ErrorEntity, CancelToken, CONNECT_TIMEOUT, RECEIVE_TIMEOUT }
 import { SpUtil, TOKEN_KEY } from './sputil';
 import { Nav, type NavDriver } from './nav';
 import { IsoDate } from './isodate';
+import { leftForLogin } from './failtext';
 
 interface Seen {
   method: string;
@@ -377,9 +378,10 @@ describe('error mapping', () => {
     const e = await failure(HttpUtils.get(`status/${code}`, { reason }));
     expect(e).toBeInstanceOf(ErrorEntity);
     expect([e.code, e.msg]).toEqual([code, msg]);
-    // Only a 401 forgets the token and goes to the login page.
+    // Only a 401 forgets the token and goes to the login page, which says why.
     expect(roots).toEqual(code === 401 ? ['/login'] : []);
     expect(SpUtil.getString(TOKEN_KEY)).toBe(code === 401 ? '' : 'tok');
+    expect(leftForLogin(e)).toBe(code === 401);
   });
 
   it('a 401 without a navigator still forgets the token and fails', async () => {
@@ -390,12 +392,16 @@ describe('error mapping', () => {
     expect(SpUtil.getString(TOKEN_KEY)).toBe('');
   });
 
-  it('a 401 from another host fails that call alone', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['another host', () => HttpUtils.get(`${origin}/status/401`)],
+    ['the login itself', () => HttpUtils.post('status/401', {}, { signIn: true })],
+  ])('a 401 from %s fails that call alone, for its caller to say why', async (_, call) => {
     void SpUtil.putString(TOKEN_KEY, 'tok');
-    const e = await failure(HttpUtils.get(`${origin}/status/401`));
+    const e = await failure(call());
     expect([e.code, e.msg]).toEqual([401, '没有权限']);
     expect(roots).toEqual([]);
     expect(SpUtil.getString(TOKEN_KEY)).toBe('tok');
+    expect(leftForLogin(e)).toBe(false);
   });
 
   it('a refused connection fails with -1 and a Chinese text, without leaving the screen', async () => {

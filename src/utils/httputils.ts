@@ -6,11 +6,16 @@ import { isNative } from './native/platform';
 import { nativeRequest, blobBase64, type NativeFormEntry } from './native/http';
 import { markSessionExpired } from './sessionexpiry';
 
-/** The failure every request reports: an HTTP status or -1, and a message. */
+/**
+ * The failure every request reports: an HTTP status or -1, and a message.
+ * `sentToLogin`: the app has left for the login page over it (a 401 of the
+ * tenant server); a 401 of another host or of the login itself has not.
+ */
 export class ErrorEntity extends Error {
   constructor(
     readonly code: number,
     readonly msg?: string,
+    readonly sentToLogin: boolean = code === 401,
   ) {
     super(msg ?? '');
     this.name = 'ErrorEntity';
@@ -451,8 +456,13 @@ export class HttpUtils {
     return HttpUtils.run(path, 'GET', { ...params }, undefined, opts.cancelToken);
   }
 
-  static post(path: string, data: unknown = {}, opts: { cancelToken?: CancelToken } = {}): Promise<unknown> {
-    return HttpUtils.run(path, 'POST', undefined, { kind: 'json', text: JSON.stringify(data ?? {}) }, opts.cancelToken);
+  /**
+   * `signIn`: the login itself. Its 401 turns away what was typed, not a
+   * stored token, so it fails that call alone: nothing is forgotten and the
+   * login page stays as it is.
+   */
+  static post(path: string, data: unknown = {}, opts: { cancelToken?: CancelToken; signIn?: boolean } = {}): Promise<unknown> {
+    return HttpUtils.run(path, 'POST', undefined, { kind: 'json', text: JSON.stringify(data ?? {}) }, opts.cancelToken, undefined, opts.signIn);
   }
 
   /**
@@ -487,6 +497,7 @@ export class HttpUtils {
     body: RequestBody | undefined,
     token?: CancelToken,
     onSendProgress?: SendProgress,
+    signIn = false,
   ): Promise<unknown> {
     const req = HttpUtils.request(path, method, query, body, token, onSendProgress);
     try {
@@ -495,18 +506,18 @@ export class HttpUtils {
       if (!/^https?:\/\/[^/]/i.test(req.url)) throw new TransportFailure('other', `无法请求地址: ${req.url}`);
       return await send(req);
     } catch (e) {
-      if (e instanceof TransportFailure) throw HttpUtils.createErrorEntity(e, req.tenant);
+      if (e instanceof TransportFailure) throw HttpUtils.createErrorEntity(e, req.tenant && !signIn);
       throw e;
     }
   }
 
   /**
    * Maps a transport failure to an `ErrorEntity`. A 401 of the tenant server
-   * leaves for the login page; a 401 of another host (the tenant directory,
-   * the update manifest or package) fails that call alone, since the
-   * tenant's token was never sent there.
+   * leaves for the login page; with `leaves` false (a 401 of another host:
+   * the tenant directory, the update manifest or package, where the tenant's
+   * token was never sent; or of the login itself) it fails that call alone.
    */
-  static createErrorEntity(f: { kind: FailureKind; message: string; status?: number; reason?: string }, tenant = true): ErrorEntity {
+  static createErrorEntity(f: { kind: FailureKind; message: string; status?: number; reason?: string }, leaves = true): ErrorEntity {
     switch (f.kind) {
       case 'cancel':
         return new ErrorEntity(-1, '请求取消');
@@ -518,14 +529,14 @@ export class HttpUtils {
         return new ErrorEntity(-1, '响应超时');
       case 'response': {
         const status = f.status ?? 0;
-        if (status === 401 && tenant) {
+        if (status === 401 && leaves) {
           // The token is no good any more: forget it and start over at login.
           void SpUtil.remove(StoreKey.token);
           markSessionExpired();
           Global.navigatorKey.current?.root('/login');
         }
         const msg = STATUS_TEXT[status];
-        return new ErrorEntity(status, msg ?? f.reason);
+        return new ErrorEntity(status, msg ?? f.reason, status === 401 && leaves);
       }
       default:
         // No answer at all: the caller says so; what was typed stays on screen.

@@ -85,6 +85,41 @@ test.describe('login', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('secure.accesstoken'))).toBeNull();
   });
 
+  for (const c of [
+    { from: 'the tenant directory', path: '/api/DaRezazAza/GetZoGuest', tenant: false },
+    { from: 'the login request itself', path: '/Login/AuthorizeApp', tenant: true },
+  ]) {
+    test(`a 401 from ${c.from} says the login failed and keeps what was typed`, async ({ page, tenant, consoleErrors }) => {
+      consoleErrors.allow(/status of 401/);
+      if (c.tenant) {
+        await failNext(tenant.tenantId, c.path, 401);
+      } else {
+        // The directory is shared by every test: it turns this page's lookup away alone.
+        let left = 1;
+        await page.route(
+          (url) => url.pathname.endsWith(c.path),
+          async (route) => {
+            if (route.request().method() === 'OPTIONS' || left === 0) return route.continue();
+            left -= 1;
+            await route.fulfill({ response: await route.fetch(), status: 401 });
+          },
+        );
+      }
+      await loginThroughPage(page, tenant.contractNo);
+      await expect(page.locator('.zo-toast-top[role="alert"]')).toHaveText(['登录失败：没有权限']);
+      await expect(page.getByPlaceholder('系统号')).toHaveValue(tenant.contractNo);
+      await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD);
+      await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+      expect((await tenantLog(tenant.tenantId, '/Login/AuthorizeApp')).map((e) => e.status)).toEqual(c.tenant ? [401] : []);
+      expect(await page.evaluate(() => sessionStorage.getItem('secure.accesstoken'))).toBeNull();
+      if (!c.tenant) expect(await page.evaluate(() => localStorage.getItem('zo.baseUrl'))).toBeNull();
+
+      // The next tap logs in.
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    });
+  }
+
   test('success stores the state, replaces the stack and shows the home menu', async ({ page, tenant }) => {
     await loginThroughPage(page, tenant.contractNo);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();

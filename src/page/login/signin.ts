@@ -1,4 +1,3 @@
-import { leftForLogin } from '../../utils/failtext';
 import { SpUtil, StoreKey } from '../../utils/sputil';
 import { Nav } from '../../utils/nav';
 import { authorizeApp, lookupTenant, type LoginGrant } from '../../api/login';
@@ -40,8 +39,14 @@ export async function signIn(no: string, user: string, pwd: string): Promise<voi
     void SpUtil.putObject(StoreKey.userInfo, grant.user);
     Nav.root('/entry');
   } catch (e) {
-    // A 401 has already taken the app back to a fresh login page.
-    if (leftForLogin(e)) return;
-    CusToast.CusShowToast(failMessage(e, '登录失败'), { backgroundColor: RED });
+    // Neither request leaves this page on a 401 (the lookup is not the
+    // tenant's, and the login's own 401 turns away what was typed).
+    CusToast.CusShowToast(loginFailure(e), { backgroundColor: RED });
   }
+}
+
+/** Why a lookup or a login did not go through: "登录失败" and the reason. */
+function loginFailure(e: unknown): string {
+  const text = failMessage(e, '登录失败');
+  return text.startsWith('登录失败') ? text : `登录失败：${text}`;
 }
