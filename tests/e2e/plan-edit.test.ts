@@ -156,6 +156,19 @@ test.describe('plan editor', () => {
     await basic.getByLabel('车辆数', { exact: true }).fill('1');
     await basic.getByLabel('备注', { exact: true }).fill('需带导游话筒');
 
+    // The back key with the date sheet open closes the sheet alone: the editor
+    // stays with what was typed, the date as it was, and its page entry again.
+    await dateOf(page, '用车日期:').click();
+    const sheet = page.getByRole('dialog', { name: '选择日期' });
+    await sheet.getByRole('listbox', { name: '日' }).getByRole('option', { name: '28日', exact: true }).click();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/planadd$/);
+    await expect(page.getByRole('heading', { name: '新增订单' })).toBeVisible();
+    await expect(dateOf(page, '用车日期:')).toHaveValue('2026-03-25');
+    await expect(basic.getByRole('combobox', { name: '选择线路' })).toHaveValue(LINE.name);
+    await expect(basic.getByLabel('备注', { exact: true })).toHaveValue('需带导游话筒');
+
     // Quote lines: the blank one filled, one added, one added and left blank (not sent).
     await tab(page, '团款');
     await expect(quoLines(page)).toHaveCount(1);
