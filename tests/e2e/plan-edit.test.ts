@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, callAsApp, holdRequests, openLoggedIn, top } from './support/app';
+import { test, expect, callAsApp, holdRequests, openLoggedIn, swipeUpTo, top } from './support/app';
 import { failNext, newTenant, tenantLog, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to it.
@@ -247,6 +247,23 @@ test.describe('plan editor', () => {
 
     // The list's first page is loaded again.
     await expect.poll(async () => (await searches(tenant)).slice(before).map((e) => (e.body as Record<string, string>)['PageIndex'])).toEqual(['1']);
+  });
+
+  test('a form taller than the screen scrolls down to its last field and the submit button', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 750 });
+    await start(page);
+    await openList(page);
+    await openNew(page);
+    await tab(page, '团款');
+    for (let i = 0; i < 7; i++) await addLine(page).click();
+    await expect(quoLines(page)).toHaveCount(8);
+    const body = top(page).getByRole('main');
+    const last = quoLines(page).last().getByLabel('数量');
+    await expect(last).not.toBeInViewport();
+    await swipeUpTo(page, body, submit(page));
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await expect(submit(page)).toBeInViewport({ ratio: 1 });
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 
   test('a new plan left as it opened sends no lines', async ({ page }) => {

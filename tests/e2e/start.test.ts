@@ -1,4 +1,4 @@
-import { test, expect, consentGiven, holdRequests, loginThroughPage, openLoggedIn, top, DEMO_PASSWORD } from './support/app';
+import { test, expect, consentGiven, holdRequests, loginThroughPage, openLoggedIn, swipeUpTo, top, DEMO_PASSWORD } from './support/app';
 import { failNext, tenantLog } from './support/demo';
 
 test.describe('first launch and splash', () => {
@@ -192,6 +192,20 @@ test.describe('home menu', () => {
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     await expect(page.locator('.zo-toast-top[role="alert"]', { hasText: '登录已过期，请重新登录' })).toBeVisible();
     expect(await page.evaluate(() => sessionStorage.getItem('secure.accesstoken'))).toBeNull();
+  });
+
+  test('a menu taller than the screen scrolls to its last entry, which opens', async ({ page, tenant }) => {
+    await page.setViewportSize({ width: 390, height: 750 });
+    await openLoggedIn(page, tenant.contractNo);
+    const body = top(page).getByRole('main');
+    const last = body.getByRole('button').last();
+    await expect(last).toHaveText('车辆状态查询');
+    await expect(last).not.toBeInViewport();
+    await swipeUpTo(page, body, last);
+    await expect(last).toBeInViewport({ ratio: 1 });
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await last.click();
+    await expect(top(page)).toHaveAttribute('data-route', '/clzt');
   });
 
   test('a failed menu load says why and keeps the tiles', async ({ page, tenant, consoleErrors }) => {

@@ -88,6 +88,44 @@ export async function withClockStopped<T>(page: Page, steps: () => Promise<T>): 
 /** One session per page for the finger of `pushToLoad`. */
 const fingers = new WeakMap<Page, CDPSession>();
 
+/** Whether the element lies wholly inside the screen and inside the body that scrolls it. */
+function whollyShown(el: Element, scroller: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const s = scroller.getBoundingClientRect();
+  const top = Math.max(s.top, 0);
+  const bottom = Math.min(s.bottom, window.innerHeight);
+  return r.height > 0 && r.top >= top - 0.5 && r.bottom <= bottom + 0.5;
+}
+
+/**
+ * Scrolls a page body as a finger does, swipe after swipe upwards over its
+ * middle, until `target` lies wholly inside it; gives up after `max` swipes
+ * (a body that does not scroll never shows it).
+ */
+export async function swipeUpTo(page: Page, scroller: Locator, target: Locator, max = 8): Promise<void> {
+  const b = await scroller.boundingBox();
+  if (!b) throw new Error('no body to scroll');
+  const x = Math.round(b.x + b.width / 2);
+  const from = Math.round(b.y + b.height * 0.75);
+  const to = Math.round(b.y + b.height * 0.25);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const shown = async () => {
+    const s = await scroller.elementHandle();
+    return target.evaluate(whollyShown, s);
+  };
+  try {
+    for (let i = 0; i < max && !(await shown()); i++) {
+      await touch('touchStart', from);
+      for (let k = 1; k <= 10; k++) await touch('touchMove', Math.round(from + ((to - from) * k) / 10));
+      await touch('touchEnd', to);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Requests held on their way to the server, as a slow server would hold them. */
 export interface HeldRequests {
   /** How many have been sent so far. */
