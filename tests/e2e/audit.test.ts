@@ -348,7 +348,7 @@ test.describe('audit detail', () => {
     { route: '/paydet', tile: '会计收款审核', picks: { type: '团款', state: '请款审批未审' }, batch: false, save: 'PlanPay/PlanPaySave' },
     { route: '/collectpay', tile: '出纳收款审核', picks: { state: '出纳未审' }, batch: true, save: 'PlanCollectPay/PlanCollectSave' },
   ] as const) {
-    test(`${c.route}: the typed remark stays through a save starting and failing, and the next tap sends it`, async ({ page, consoleErrors }) => {
+    test(`${c.route}: a refused verdict says the server's reason; the typed remark stays through a save refused or failing, and the next tap sends it`, async ({ page, consoleErrors }) => {
       consoleErrors.allow(/ERR_CONNECTION_FAILED|status of 500/);
       const run = await start(page);
       const a = await filterOpen(page, run, c.tile, c.picks);
@@ -357,9 +357,17 @@ test.describe('audit detail', () => {
       await cardOf(page, row).first().getByRole('button', { name: '编辑' }).click();
       const remark = top(page).getByPlaceholder('审核备注');
       await expect(remark).toBeVisible();
-      await remark.fill('我的审核意见');
       const pass = top(page).getByRole('button', { name: '通过', exact: true });
       const saves = () => tenantLog(run.tenant.tenantId, c.save);
+
+      // Refused: the server's reason shows, and the page stays with the remark as typed.
+      const tooLong = '意'.repeat(201);
+      await remark.fill(tooLong);
+      await pass.click();
+      await expect(topToast(page, '审核备注')).toHaveText('审核备注不能超过200个字');
+      await expect(pass).toBeEnabled();
+      await expect(remark).toHaveValue(tooLong);
+      await remark.fill('我的审核意见');
 
       // No answer at all, then an HTTP error: the page stays with the remark as typed.
       await page.route(`**/${c.save}`, (r) => r.abort('connectionfailed'), { times: 1 });
@@ -369,13 +377,13 @@ test.describe('audit detail', () => {
       await expect(remark).toHaveValue('我的审核意见');
       await failNext(run.tenant.tenantId, c.save, 500);
       await pass.click();
-      await expect.poll(async () => (await saves()).length).toBe(1);
+      await expect.poll(async () => (await saves()).length).toBe(2);
       await expect(pass).toBeEnabled();
       await expect(remark).toHaveValue('我的审核意见');
       await pass.click();
       await expect(topToast(page, '审核通过')).toBeVisible();
       const sent = (await saves()).map((s) => ((s.body as Record<string, unknown>)['AuditPayData'] as { Brief: string }).Brief);
-      expect(sent).toEqual(['我的审核意见', '我的审核意见']);
+      expect(sent).toEqual([tooLong, '我的审核意见', '我的审核意见']);
     });
   }
 
