@@ -118,15 +118,16 @@ test.describe('ETC top-ups', () => {
     expect(first.Total).toBeGreaterThanOrEqual(60);
     await expect(cards(page)).toHaveCount(20);
 
-    // The drawer: cancel leaves the query alone, confirm searches with what was typed.
+    // The drawer: cancel loads nothing and keeps what was typed, confirm searches with it.
     const drawer = page.getByRole('dialog', { name: '查询条件' });
+    const listed = (await lists(run)).length;
     await top(page).getByRole('button', { name: '查询' }).click();
     await drawer.getByPlaceholder('司机').fill('没有这个人');
     await drawer.getByRole('button', { name: '取 消' }).click();
     await expect(drawer).toBeHidden();
     await top(page).getByRole('button', { name: '查询' }).click();
-    await expect(drawer.getByPlaceholder('司机')).toHaveValue('');
-    await drawer.getByPlaceholder('司机').fill('没有这个人');
+    await expect(drawer.getByPlaceholder('司机')).toHaveValue('没有这个人');
+    expect(await lists(run)).toHaveLength(listed);
     const none = run.answers.next();
     await drawer.getByRole('button', { name: '确 认' }).click();
     expect((await none).Total).toBe(0);

@@ -197,7 +197,7 @@ test.describe('plan list', () => {
     expect(all.map((e) => fields(e)['PageIndex'])).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
   });
 
-  test('the drawer searches with what was entered, its cancel keeps the query, and only the back arrow clears it', async ({ page }) => {
+  test('the drawer searches with what was entered, its cancel keeps what was entered for the next load, and only the back arrow clears it', async ({ page }) => {
     const run = await start(page);
     const { tenant } = run;
     const answer = await openList(page, run, '团队录入');
@@ -231,7 +231,7 @@ test.describe('plan list', () => {
       EndDate: `${day(p.PlanBeginDate)} 00:00:00.000`,
     });
 
-    // "取 消" loads nothing and leaves the query as it was applied.
+    // "取 消" loads nothing; what was entered stays for the next load.
     const before = (await searches(tenant)).length;
     await top(page).getByRole('button', { name: '查询' }).click();
     await expect(d.getByPlaceholder('订单号')).toHaveValue(p.PlanCode);
@@ -242,17 +242,17 @@ test.describe('plan list', () => {
     await page.clock.runFor(3000);
     expect(await searches(tenant)).toHaveLength(before);
     await top(page).getByRole('button', { name: '查询' }).click();
-    await expect(d.getByPlaceholder('订单号')).toHaveValue(p.PlanCode);
-    await expect(customer).toHaveValue(p.SupplierName);
+    await expect(d.getByPlaceholder('订单号')).toHaveValue('DD999');
+    await expect(customer).toHaveValue('没有这个客户');
     await d.getByRole('button', { name: '取 消' }).click();
     await expect(d).toBeHidden();
 
-    // The phone's back key keeps the filters for the next visit.
+    // The phone's back key keeps the filters for the next visit, which loads with them.
     await page.goBack();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await openList(page, run, '团队录入');
-    expect(fields((await searches(tenant)).at(-1))).toMatchObject({ PlanCode: p.PlanCode, SupplierId: String(p.SupplierID) });
-    await expect(cards(page)).toHaveCount(1);
+    expect(fields((await searches(tenant)).at(-1))).toMatchObject({ PlanCode: 'DD999', SupplierName: '没有这个客户', SupplierId: '0' });
+    await expect(cards(page)).toHaveCount(0);
 
     // The back arrow clears them.
     await top(page).getByRole('button', { name: '返回' }).click();

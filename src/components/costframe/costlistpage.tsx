@@ -13,22 +13,7 @@ import './costframe.css';
 /** Shown under the empty-list mark when a list has no rows. */
 export const EMPTY_LIST_TEXT = '无数据请重新选择查询条件';
 
-// Keys the loads own: a drawer's copy never writes them back.
-const LOAD_KEYS = new Set(['SearchDate', 'DataType', 'PageIndex', 'PageSize']);
-
-/**
- * Writes the drawer's edited copy into the model's query (the keys the loads
- * own excepted); a filter the copy holds as undefined leaves the query.
- */
-export function applyCostFilters(query: CostQuery, edited: CostQuery): void {
-  for (const [k, v] of Object.entries(edited)) {
-    if (LOAD_KEYS.has(k)) continue;
-    if (v === undefined) delete query[k];
-    else query[k] = v;
-  }
-}
-
-/** The rows of a filter drawer, built over the drawer's copy of the query. */
+/** The rows of a filter drawer, writing into the model's query. */
 export type CostSearchFields = (draft: CostQuery, set: SetSearchField<CostQuery>) => readonly ZoSearchField[];
 
 export interface CostListPageProps<R> {
@@ -59,8 +44,8 @@ function uniqueKeys<R>(rows: readonly R[], rowKey: (row: R, index: number) => st
  * The list screen of a running-cost model: a title bar whose back arrow puts
  * the default query back before the screen closes (the system back keeps
  * the filters), a search icon opening the filter drawer, and the
- * pull-to-refresh list with one card per row. The drawer edits a copy of the
- * query: "确 认" applies it and loads page 1; "取 消" leaves the query alone.
+ * pull-to-refresh list with one card per row. The drawer writes into the
+ * model's query: "确 认" loads page 1 with it; "取 消" loads nothing.
  *
  *   export default function FooPage() {
  *     const model = useModel(FooModel);
@@ -88,11 +73,6 @@ export function CostListPage<R>({ title, model, fields, rowKey, card, actions }:
     model.resetsearch();
     page.close();
   };
-  const search = (edited: CostQuery) => {
-    applyCostFilters(model.params, edited);
-    refresh();
-  };
-
   return (
     <>
       <CusHeader
@@ -127,7 +107,7 @@ export function CostListPage<R>({ title, model, fields, rowKey, card, actions }:
           )}
         </CusRefreshList>
       </div>
-      <ZoSearch open={searching} query={model.params} fields={fields} onSearch={search} onClose={closeSearch} />
+      <ZoSearch open={searching} query={model.params} fields={fields} onSearch={refresh} onClose={closeSearch} />
     </>
   );
 }

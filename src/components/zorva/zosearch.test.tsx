@@ -8,29 +8,38 @@ interface Query {
   PlanCode: string;
   SupplierName: string;
   PageIndex: number;
+  State?: string;
 }
 
 const START: Query = { PlanCode: 'DD01', SupplierName: '', PageIndex: 1 };
 
-/** A list page with its query and the drawer over it. */
-function Page({ onSearch }: { onSearch: (q: Query) => void }) {
-  const [query, setQuery] = useState(START);
+/** A list's model: its query map, which a reset replaces, and the loads it was asked for. */
+const list = { query: { ...START } as Query, searches: [] as Query[] };
+
+/** A list page over the model with the drawer; "刷新" draws it again as a load's answer does. */
+function Page() {
   const [open, setOpen] = useState(false);
+  const [, setDrawn] = useState(0);
   return (
     <>
       <button onClick={() => setOpen(true)}>筛选</button>
-      <output data-testid="query">{JSON.stringify(query)}</output>
+      <button onClick={() => setDrawn((n) => n + 1)}>刷新</button>
       <ZoSearch
         open={open}
-        query={query}
+        query={list.query}
         onClose={() => setOpen(false)}
-        onSearch={(q) => {
-          setQuery(q);
-          onSearch(q);
-        }}
-        fields={(draft, setField) => [
-          { label: '订单号:', input: <CusFormField value={draft.PlanCode} title="订单号" onChanged={(t) => setField('PlanCode', t)} /> },
-          { label: '客户单位:', input: <CusFormField value={draft.SupplierName} title="选择客户" onChanged={(t) => setField('SupplierName', t)} /> },
+        onSearch={() => list.searches.push({ ...list.query })}
+        fields={(q, setField) => [
+          { label: '订单号:', input: <CusFormField value={q.PlanCode} title="订单号" onChanged={(t) => setField('PlanCode', t)} /> },
+          { label: '客户单位:', input: <CusFormField value={q.SupplierName} title="选择客户" onChanged={(t) => setField('SupplierName', t)} /> },
+          {
+            label: '状态:',
+            input: (
+              <button type="button" onClick={() => setField('State', q.State === undefined ? '1' : undefined)}>
+                {q.State ?? '不限'}
+              </button>
+            ),
+          },
         ]}
       />
     </>
@@ -39,13 +48,13 @@ function Page({ onSearch }: { onSearch: (q: Query) => void }) {
 
 function setup() {
   vi.useFakeTimers();
-  const onSearch = vi.fn();
-  render(<Page onSearch={onSearch} />);
+  list.query = { ...START };
+  list.searches = [];
+  render(<Page />);
   const openDrawer = () => fireEvent.click(screen.getByText('筛选'));
   const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
-  const query = () => JSON.parse(screen.getByTestId('query').textContent!) as Query;
   const settle = () => act(() => vi.advanceTimersByTime(300));
-  return { onSearch, openDrawer, type, query, settle };
+  return { openDrawer, type, settle };
 }
 
 describe('ZoSearch', () => {
@@ -75,43 +84,71 @@ describe('ZoSearch', () => {
     expect(rows.map((r) => [r.style.width, r.querySelector<HTMLElement>('.zo-cell-label')!.style.width])).toEqual([
       ['304px', '60px'],
       ['304px', '80px'],
+      ['304px', '44px'],
     ]);
     expect(screen.getByPlaceholderText('订单号')).toHaveValue('DD01');
   });
 
-  it('"确 认" hands the edited copy over once and closes', () => {
-    const { onSearch, openDrawer, type, query, settle } = setup();
+  it('writes each edit into the list\'s query at once; "确 认" searches once with it and closes', () => {
+    const { openDrawer, type, settle } = setup();
     openDrawer();
     type('订单号', 'DD77');
+    expect(list.query).toEqual({ ...START, PlanCode: 'DD77' });
     type('选择客户', '北方旅行社');
-    expect(query()).toEqual(START);
+    fireEvent.click(screen.getByRole('button', { name: '不限' }));
+    expect(list.query).toEqual({ PlanCode: 'DD77', SupplierName: '北方旅行社', PageIndex: 1, State: '1' });
+    // Set back to "不限", the key leaves the query.
+    fireEvent.click(screen.getByRole('button', { name: '1' }));
+    expect('State' in list.query).toBe(false);
+    expect(list.searches).toEqual([]);
     fireEvent.click(screen.getByText('确 认'));
-    expect(onSearch).toHaveBeenCalledTimes(1);
-    expect(onSearch).toHaveBeenCalledWith({ PlanCode: 'DD77', SupplierName: '北方旅行社', PageIndex: 1 });
-    expect(query()).toEqual({ PlanCode: 'DD77', SupplierName: '北方旅行社', PageIndex: 1 });
+    expect(list.searches).toEqual([{ PlanCode: 'DD77', SupplierName: '北方旅行社', PageIndex: 1 }]);
     // A second tap while the drawer slides out sends nothing more.
     fireEvent.click(screen.getByText('确 认'));
     settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(onSearch).toHaveBeenCalledTimes(1);
+    expect(list.searches).toHaveLength(1);
   });
 
   it.each([
     ['"取 消"', () => fireEvent.click(screen.getByText('取 消'))],
     ['a tap beside the drawer', () => fireEvent.click(screen.getByTestId('zo-search-backdrop'))],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
-  ])('%s closes without searching and leaves the query as it was', (_, dismiss) => {
-    const { onSearch, openDrawer, type, query, settle } = setup();
+  ])('%s closes without searching and keeps what was entered for the next load', (_, dismiss) => {
+    const { openDrawer, type, settle } = setup();
     openDrawer();
     type('订单号', 'DD99');
     dismiss();
     settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(onSearch).not.toHaveBeenCalled();
-    expect(query()).toEqual(START);
-    // Opened again, the drawer shows the query, not the abandoned edit.
+    expect(list.searches).toEqual([]);
+    expect(list.query).toEqual({ ...START, PlanCode: 'DD99' });
+    openDrawer();
+    expect(screen.getByPlaceholderText('订单号')).toHaveValue('DD99');
+  });
+
+  it('keeps what is being typed when the list draws again under it, and opens on a query put in place meanwhile', () => {
+    const { openDrawer, type, settle } = setup();
+    openDrawer();
+    type('订单号', 'DD5');
+    // A load answers while the drawer is open.
+    list.query.PageIndex = 2;
+    fireEvent.click(screen.getByText('刷新'));
+    expect(screen.getByPlaceholderText('订单号')).toHaveValue('DD5');
+    type('订单号', 'DD55');
+    expect(list.query).toEqual({ ...START, PlanCode: 'DD55', PageIndex: 2 });
+    fireEvent.click(screen.getByText('取 消'));
+    settle();
+
+    // The back arrow put the defaults back; the page is drawn again, and so is the drawer.
+    const old = list.query;
+    list.query = { ...START };
+    fireEvent.click(screen.getByText('刷新'));
     openDrawer();
     expect(screen.getByPlaceholderText('订单号')).toHaveValue('DD01');
+    type('选择客户', '东方');
+    expect(list.query.SupplierName).toBe('东方');
+    expect(old.SupplierName).toBe('');
   });
 
   it('lets go of the caret its fields held once it has gone, and leaves a focused field of the page alone', () => {
@@ -134,22 +171,12 @@ describe('ZoSearch', () => {
     openDrawer();
     act(() => {
       page.focus();
-      document.getSelection()?.selectAllChildren(screen.getByTestId('query'));
+      document.getSelection()?.selectAllChildren(screen.getByText('筛选'));
     });
     fireEvent.click(screen.getByText('取 消'));
     settle();
     expect(document.activeElement).toBe(page);
     expect(selected()).toBe(1);
     page.remove();
-  });
-
-  it('reopened after a search shows the applied values', () => {
-    const { openDrawer, type, settle } = setup();
-    openDrawer();
-    type('选择客户', '东方');
-    fireEvent.click(screen.getByText('确 认'));
-    settle();
-    openDrawer();
-    expect(screen.getByPlaceholderText('选择客户')).toHaveValue('东方');
   });
 });

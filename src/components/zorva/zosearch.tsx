@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CusHeader } from '../appbar/cusheader';
 import { ZoCell, ZoCellGroup } from './zocell';
 import { ZoWidge } from './zowidge';
@@ -20,17 +20,17 @@ export function searchLabelWidth(label: string): number {
   return 80;
 }
 
-/** Writes one field of the drawer's working copy of the query. */
+/** Writes one key of the list's query; `undefined` takes the key out of it. */
 export type SetSearchField<Q> = <K extends keyof Q>(key: K, value: Q[K]) => void;
 
 export interface ZoSearchProps<Q extends object> {
   open: boolean;
-  /** The page's query; the drawer never writes into it. */
+  /** The list's own query: the fields write into it as they change. */
   query: Q;
-  /** The rows, built over the drawer's working copy of the query. */
-  fields: (draft: Q, setField: SetSearchField<Q>) => readonly ZoSearchField[];
-  /** "确 认": the edited copy, to be applied and searched with. */
-  onSearch: (edited: Q) => void;
+  /** The rows, built over the query as it stands. */
+  fields: (query: Q, setField: SetSearchField<Q>) => readonly ZoSearchField[];
+  /** "确 认": load with the query as it stands. */
+  onSearch: () => void;
   /** The drawer wants to close ("取 消", "确 认", a tap beside it, Escape). */
   onClose: () => void;
 }
@@ -40,20 +40,23 @@ const SLIDE_MS = 250;
 
 /**
  * The filter drawer that slides in from the right edge of a list screen.
- * It edits a copy of the page's query taken when it opens: "确 认" hands the
- * copy to `onSearch` and closes; "取 消" closes and the query stays as it was.
+ * It keeps nothing of its own: each field writes into the list's query as
+ * the user edits it. "确 认" calls `onSearch` and closes; "取 消" (a tap
+ * beside the drawer, Escape, the back key) only closes, and what was entered
+ * stays in the query for the next load.
  */
 export function ZoSearch<Q extends object>({ open, query, fields, onSearch, onClose }: ZoSearchProps<Q>) {
-  const [session, setSession] = useState<{ id: number; draft: Q } | null>(() => (open ? { id: 1, draft: { ...query } } : null));
+  // Each opening builds the inputs anew over the query as it then stands.
+  const [session, setSession] = useState({ id: open ? 1 : 0, drawn: open });
   const [closing, setClosing] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      // A fresh copy at every opening; the inputs are built anew over it.
-      setSession({ id: (session?.id ?? 0) + 1, draft: { ...query } });
+      setSession({ id: session.id + 1, drawn: true });
       setClosing(false);
-    } else if (session) {
+    } else if (session.drawn) {
       setClosing(true);
     }
   }
@@ -62,14 +65,16 @@ export function ZoSearch<Q extends object>({ open, query, fields, onSearch, onCl
     if (!closing) return;
     const t = setTimeout(() => {
       setClosing(false);
-      setSession(null);
+      setSession((s) => ({ ...s, drawn: false }));
     }, SLIDE_MS);
     return () => clearTimeout(t);
   }, [closing]);
 
   const latestClose = useRef(onClose);
+  const latestQuery = useRef(query);
   useEffect(() => {
     latestClose.current = onClose;
+    latestQuery.current = query;
   });
   useEffect(() => {
     if (!open) return;
@@ -86,24 +91,27 @@ export function ZoSearch<Q extends object>({ open, query, fields, onSearch, onCl
   // The drawer's fields go with it, and so does a caret one of them held.
   const drawn = useRef(false);
   useEffect(() => {
-    if (session) drawn.current = true;
+    if (session.drawn) drawn.current = true;
     else if (drawn.current) {
       drawn.current = false;
       dropStaleSelection();
     }
-  }, [session]);
+  }, [session.drawn]);
 
+  // Writes into the query the list holds now (a reset may have put a new one in place).
   const setField = useCallback<SetSearchField<Q>>((key, value) => {
-    setSession((s) => (s ? { ...s, draft: { ...s.draft, [key]: value } } : s));
+    const q = latestQuery.current as Record<PropertyKey, unknown>;
+    if (value === undefined) delete q[key];
+    else q[key] = value;
+    redraw();
   }, []);
 
-  if (!session) return null;
-  const draft = session.draft;
+  if (!session.drawn) return null;
   const shown = open && !closing;
 
   const confirm = () => {
     if (!shown) return;
-    onSearch({ ...draft });
+    onSearch();
     onClose();
   };
   const cancel = () => {
@@ -118,7 +126,7 @@ export function ZoSearch<Q extends object>({ open, query, fields, onSearch, onCl
         <CusHeader title="查询条件" showBack={false} height={40} centerTitle />
         <div className="zo-search-body">
           <ZoCellGroup key={session.id} indent={16}>
-            {fields(draft, setField).map((f) => (
+            {fields(query, setField).map((f) => (
               <ZoCell key={f.label} title={f.label} width={ROW_WIDTH} titleWidth={searchLabelWidth(f.label)} child={f.input} />
             ))}
           </ZoCellGroup>

@@ -37,14 +37,13 @@ export interface PaySearchProps {
 }
 
 /**
- * The filter drawer of the audit lists. It edits a copy of the shared query:
- * "确 认" writes it into the query and loads the first page; "取 消" leaves
- * the query as it was.
+ * The filter drawer of the audit lists, writing into the shared query:
+ * "确 认" loads the first page with it; "取 消" loads nothing and the
+ * filters apply at the next load.
  */
 export function PaySearch({ open, onClose }: PaySearchProps) {
   const model = useModel(PayModel);
-  const search = (edited: PayQuery) => {
-    Object.assign(model.params, { ...edited, PageIndex: model.params.PageIndex });
+  const search = () => {
     // A failed load has said why; the rows on screen stay.
     model.refresh().catch(() => undefined);
   };

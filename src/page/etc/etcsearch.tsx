@@ -10,7 +10,7 @@ const VEHICLE_TYPE_ITEMS = 3;
 const NO_ITEMS: readonly OptionEntry[] = [];
 const itemName = (e: OptionEntry): string => ZO.toStr(e['ItemName']);
 
-/** The rows of the ETC filter drawer, over its copy of the query. */
+/** The rows of the ETC filter drawer, writing into the model's query. */
 export const EtcSearch: CostSearchFields = (q, set) => [
   {
     label: '日期:',

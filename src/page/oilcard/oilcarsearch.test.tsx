@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ZoSearch } from '../../components/zorva/zosearch';
-import { applyCostFilters } from '../../components/costframe/costlistpage';
 import { costQuery, type CostQuery } from '../../provider/costlistmodel';
 import { OilCarSearch } from './oilcarsearch';
 
 afterEach(() => vi.useRealTimers());
 
-/** Opens the registry's drawer over `query`, picks a status and confirms; gives the query as the list would send it. */
+/** Opens the registry's drawer over `query`, picks a status and confirms; gives the query as the list sends it. */
 function searchWith(query: CostQuery, status: string): CostQuery {
   vi.useFakeTimers();
-  const view = render(<ZoSearch open query={query} fields={OilCarSearch} onClose={() => {}} onSearch={(edited) => applyCostFilters(query, edited)} />);
+  const view = render(<ZoSearch open query={query} fields={OilCarSearch} onClose={() => {}} onSearch={() => {}} />);
   fireEvent.click(screen.getByRole('radio', { name: status }));
   fireEvent.click(screen.getByRole('button', { name: '确 认' }));
   act(() => vi.advanceTimersByTime(300));

@@ -159,7 +159,7 @@ describe('PlanListScreen', () => {
     expect(screen.getByRole('button', { name: '查询' })).toBeInTheDocument();
   });
 
-  it('the drawer: "取 消" leaves the query, "确 认" sets the order number and loads the first page with it', async () => {
+  it('the drawer: "取 消" keeps what was typed in the query and loads nothing; "确 认" loads the first page with it', async () => {
     const post = serve(3);
     const model = lookupModel(PlanModel);
     show();
@@ -168,21 +168,20 @@ describe('PlanListScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '查询' }));
     fireEvent.change(screen.getByPlaceholderText('订单号'), { target: { value: 'T2' } });
+    expect(model.params.PlanCode).toBe('T2');
     fireEvent.click(screen.getByText('取 消'));
     await advance(300);
-    expect(model.params.PlanCode).toBeUndefined();
+    expect(model.params.PlanCode).toBe('T2');
     expect(post).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '查询' }));
-    expect(screen.getByPlaceholderText('订单号')).toHaveValue('');
-    fireEvent.change(screen.getByPlaceholderText('订单号'), { target: { value: 'T2' } });
+    expect(screen.getByPlaceholderText('订单号')).toHaveValue('T2');
+    fireEvent.change(screen.getByPlaceholderText('订单号'), { target: { value: 'T3' } });
     fireEvent.click(screen.getByText('确 认'));
     await advance(300);
-    expect(model.params.PlanCode).toBe('T2');
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0]?.[1]).toMatchObject({ PageIndex: 1, PlanCode: 'T2' });
-    // The drawer opens again on what was applied.
+    expect(post.mock.calls[0]?.[1]).toMatchObject({ PageIndex: 1, PlanCode: 'T3' });
     fireEvent.click(screen.getByRole('button', { name: '查询' }));
-    expect(screen.getByPlaceholderText('订单号')).toHaveValue('T2');
+    expect(screen.getByPlaceholderText('订单号')).toHaveValue('T3');
   });
 });

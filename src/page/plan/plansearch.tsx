@@ -6,16 +6,6 @@ import { ZO } from '../../components/zorva/common';
 import { lookupModel } from '../../provider/models';
 import { PlanModel, type PlanQuery } from '../../provider/planmodel';
 
-/** The keys of the plan query that the drawer sets. */
-const FILTER_KEYS = ['PlanCode', 'SupplierName', 'SupplierId', 'BeginDate', 'EndDate'] as const;
-
-/** Writes the drawer's filters into the model's query; a filter never set stays unset. */
-export function applyPlanFilters(query: PlanQuery, edited: PlanQuery): void {
-  const q = query as unknown as Record<string, unknown>;
-  const e = edited as unknown as Record<string, unknown>;
-  for (const k of FILTER_KEYS) if (k in edited) q[k] = e[k];
-}
-
 function planFields(q: PlanQuery, set: SetSearchField<PlanQuery>): ZoSearchField[] {
   return [
     {
@@ -48,14 +38,13 @@ export interface PlanSearchProps {
 }
 
 /**
- * The filter drawer of the plan and dispatch lists. It edits a copy of the
- * shared plan query: "确 认" writes the filters into the query and loads the
- * first page; "取 消" leaves the query as it was.
+ * The filter drawer of the plan and dispatch lists, writing into the shared
+ * plan query: "确 认" loads the first page with it; "取 消" loads nothing and
+ * the filters apply at the next load.
  */
 export function PlanSearch({ open, onClose }: PlanSearchProps) {
   const model = lookupModel(PlanModel);
-  const search = (edited: PlanQuery) => {
-    applyPlanFilters(model.params, edited);
+  const search = () => {
     // A failed load has said why; the rows on screen stay.
     model.refresh().catch(() => undefined);
   };

@@ -142,10 +142,7 @@ export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<
   const onRefresh = useCallback(() => def.refresh(model), [def, model]);
   const onLoad = useCallback(() => (def.noMore(model) ? Promise.resolve() : def.loadMore(model)), [def, model]);
 
-  const search = (edited: Query) => {
-    const q = def.query(model);
-    const keys = ['BeginDate', 'EndDate', ...(def.customer ? [def.customer.nameKey, def.customer.idKey] : [])];
-    for (const k of keys) if (k in edited) q[k] = edited[k];
+  const search = () => {
     // A failed load has said why; the cards on screen stay.
     def.refresh(model).catch(() => undefined);
   };

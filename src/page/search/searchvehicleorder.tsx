@@ -17,9 +17,6 @@ import './clzt.css';
 
 type Query = Record<string, unknown>;
 
-/** The keys the drawer sets. */
-const FILTER_KEYS = ['SearchDate', 'Year', 'Month', 'PlateNumber', 'DriverName'];
-
 /** Where the balloon of a cell opens: below on the first four rows, further down above, or to the left at the month's end. */
 export function tipSide(row: number, day: number): BalloonSide {
   if (row <= 3) return 'below';
@@ -177,9 +174,7 @@ export default function SearchVehicleOrderPage() {
     model.toggleTip(Number(line.dataset['r']), Number(cell.dataset['d']) - 1);
   };
 
-  const search = (edited: Query) => {
-    const q = model.searchParams;
-    for (const k of FILTER_KEYS) if (k in edited) q[k] = edited[k];
+  const search = () => {
     // A failed load has said why; the grid on screen stays.
     model.refresh().catch(() => undefined);
   };

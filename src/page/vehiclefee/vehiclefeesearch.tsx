@@ -4,7 +4,7 @@ import { DateTimeField } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
 import { ZO } from '../../components/zorva/common';
 
-/** The rows of the vehicle fee filter drawer, over its copy of the query. */
+/** The rows of the vehicle fee filter drawer, writing into the model's query. */
 export const VehiclefeeSearch: CostSearchFields = (q, set) => [
   {
     label: '日期:',
