@@ -1,9 +1,11 @@
 // Runs the demo tenant server and the app server side by side and prints
 // the demo login and the address the app really listens on.
 //
-// Ctrl-C (SIGINT) or SIGTERM stops both; when either stops by itself the
-// other is stopped too, and the exit code tells whether all went well. A
-// port already taken ends the start with one line and a non-zero exit.
+// Ctrl-C (SIGINT), SIGTERM or SIGHUP stops both; when either stops by itself
+// the other is stopped too, and the exit code tells whether all went well. A
+// port already taken ends the start with one line and a non-zero exit. When
+// the process that ran this script goes away, or this script does (even by
+// SIGKILL), both servers stop: nothing is left holding the ports.
 //
 // `npm start` runs this script with exec, so that a signal npm passes on
 // (a process manager's SIGTERM to npm alone) reaches it rather than a shell.
@@ -13,11 +15,12 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const HOST = '127.0.0.1';
+const watchParent = pathToFileURL(join(root, 'scripts', 'parentwatch.mjs')).href;
 
 function port(name, dflt) {
   const text = process.env[name] ?? String(dflt);
@@ -59,10 +62,11 @@ let exitCode = 0;
 // Each server runs in a process group of its own, so that stopping it stops
 // whatever it started too (the bundler's helper processes).
 function run(name, script, args, env = {}) {
-  const child = spawn(process.execPath, [script, ...args], {
+  const child = spawn(process.execPath, ['--import', watchParent, script, ...args], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
+    // fd 3: the pipe whose closing tells the server this script is gone.
+    stdio: ['ignore', 'pipe', 'inherit', 'pipe'],
+    env: { ...process.env, ...env, START_WATCH_FD: '3' },
     detached: true,
   });
   const entry = { name, child, exited: false };
@@ -101,6 +105,17 @@ function stop() {
 }
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop);
+
+// The process that started this one (npm) may go away without passing its
+// signal on (npm ends on SIGHUP alone): its child is then handed to another
+// parent, and the servers stop as on Ctrl-C.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) {
+    process.stderr.write('npm start: the process that started the servers has gone; stopping them\n');
+    stop();
+  }
+}, 500).unref();
 
 run('demo server', require.resolve('tsx/cli'), ['server/main.ts', '--port', String(demoPort), '--host', HOST]);
 run('app server', join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'), ['--host', HOST, '--port', String(appPort), '--strictPort'], {

@@ -78,7 +78,9 @@ async function until(what: () => boolean, ms: number): Promise<void> {
 }
 
 describe('npm start', () => {
-  it.each(['SIGINT', 'SIGTERM'] as const)('prints the address the app answers on, and %s to the npm process stops both servers', async (signal) => {
+  // npm passes SIGINT and SIGTERM on to the script; SIGHUP and SIGKILL end npm alone, and the script
+  // and the servers follow it.
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'] as const)('prints the address the app answers on, and %s to the npm process stops both servers', async (signal) => {
     const [demo, app] = [await freePort(), await freePort()];
     const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) }, 'npm');
     await until(() => r.out().includes('Ctrl-C stops both servers'), 45000);
@@ -92,6 +94,15 @@ describe('npm start', () => {
     expect(await answer(`http://127.0.0.1:${demo}/__test/reset`, { method: 'POST' })).toEqual(unknown);
     r.child.kill(signal);
     await r.exited;
+    await r.allGone;
+    expect([await listening(demo), await listening(app)]).toEqual([false, false]);
+  }, 60000);
+
+  it('the servers stop when the script that started them is killed outright', async () => {
+    const [demo, app] = [await freePort(), await freePort()];
+    const r = start({ DEMO_PORT: String(demo), APP_PORT: String(app) });
+    await until(() => r.out().includes('Ctrl-C stops both servers'), 45000);
+    r.child.kill('SIGKILL');
     await r.allGone;
     expect([await listening(demo), await listening(app)]).toEqual([false, false]);
   }, 60000);
