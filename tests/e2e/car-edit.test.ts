@@ -180,10 +180,12 @@ test.describe('dispatch editor', () => {
     await typeInto(loan.getByPlaceholder('借款金额'), '500');
     await loan.getByRole('combobox', { name: '付款方式' }).focus();
     await expect(loan.getByPlaceholder('借款金额')).toHaveValue('500.0');
-    // An amount a body would carry in exponent form is refused, and nothing is sent.
-    await typeInto(loan.getByPlaceholder('借款金额'), '1' + '0'.repeat(23));
-    await submit(page).click();
-    await seeToast(page, '借款金额格式错误');
+    // An amount a body would carry in exponent form, or as another amount, is refused, and nothing is sent.
+    for (const big of ['1' + '0'.repeat(23), '9999999999999999']) {
+      await typeInto(loan.getByPlaceholder('借款金额'), big);
+      await submit(page).click();
+      await seeToast(page, '借款金额格式错误');
+    }
     expect(await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar')).toEqual([]);
     await typeInto(loan.getByPlaceholder('借款金额'), '500');
 

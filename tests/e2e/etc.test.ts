@@ -165,7 +165,7 @@ test.describe('ETC top-ups', () => {
     await headOf(card).getByRole('button', { name: '新增' }).click();
     await expect(top(page).getByRole('heading', { name: 'Etc充值/新增' })).toBeVisible();
     expect(await labelsOf(page)).toEqual(['充值日期:', '充值金额:', '付款方式:', '凭证号:', '持卡人:', '充值点:', '备注:']);
-    for (const [bad, tip] of [['0', '金额必填'], ['0.0', '金额必填'], ['', '金额必填'], ['100000000000000000000000', '充值金额格式错误']]) {
+    for (const [bad, tip] of [['0', '金额必填'], ['0.0', '金额必填'], ['', '金额必填'], ['100000000000000000000000', '充值金额格式错误'], ['9999999999999999', '充值金额格式错误']]) {
       await submitWithAmount(page, bad!);
       await expect(bottomToast(page, tip!)).toBeVisible();
       await page.clock.runFor(2500);

@@ -219,10 +219,13 @@ test.describe('fuel card registry', () => {
     await expect(bottomToast(page, '初始金额格式错误')).toBeVisible();
     await page.clock.runFor(2500);
     await expect(bottomToast(page, '初始金额格式错误')).toHaveCount(0);
-    // An amount the body would carry as 1e+23 is refused as well.
-    await top(page).getByLabel('金额', { exact: true }).fill('100000000000000000000000');
-    await save(page).click();
-    await expect(bottomToast(page, '初始金额格式错误')).toBeVisible();
+    // An amount the body would carry as 1e+23, or as 10000000000000000, is refused as well.
+    for (const big of ['100000000000000000000000', '9999999999999999']) {
+      await top(page).getByLabel('金额', { exact: true }).fill(big);
+      await save(page).click();
+      await expect(bottomToast(page, '初始金额格式错误')).toBeVisible();
+      await page.clock.runFor(2500);
+    }
     expect(await requests(tenant, '/OilCard/CreateOrUpdateOilCard')).toHaveLength(0);
     // The amount stays as typed while the form draws itself again (the switch rebuilds it).
     await top(page).getByLabel('金额', { exact: true }).fill('50.50');

@@ -456,6 +456,18 @@ test.describe('plan editor', () => {
     await seeToast(page, '儿童数须为整数');
     await basic.getByLabel('儿童', { exact: true }).fill('');
 
+    // A price a number cannot hold exactly is refused, also once the editor has drawn itself again.
+    await tab(page, '团款');
+    const price = quoLines(page).first().getByLabel('单价:');
+    await price.fill('9999999999999999');
+    await tab(page, '基本信息');
+    await tab(page, '团款');
+    await expect(price).toHaveValue('9999999999999999');
+    await submit(page).click();
+    await seeToast(page, '单价格式错误');
+    await price.fill('');
+    await tab(page, '基本信息');
+
     // An end date on a day before the start is refused and the field shows the kept date again.
     await pickDay(page, dateOf(page, '用车日期:'), 10);
     await expect(dateOf(page, '结束日期:')).toHaveValue('2026-03-10');

@@ -186,10 +186,13 @@ test.describe('vehicle fees', () => {
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect(bottomToast(page, '单价')).toBeVisible();
     await page.clock.runFor(2500);
-    // An amount a body would carry in exponent form is refused.
-    await price.fill('100000000000000000000000');
-    await top(page).getByRole('button', { name: '提交' }).click();
-    await expect(bottomToast(page, '单价格式错误')).toBeVisible();
+    // An amount a body would carry in exponent form, or as another amount, is refused.
+    for (const big of ['100000000000000000000000', '9999999999999999']) {
+      await price.fill(big);
+      await top(page).getByRole('button', { name: '提交' }).click();
+      await expect(bottomToast(page, '单价格式错误')).toBeVisible();
+      await page.clock.runFor(2500);
+    }
     expect(await tenantLog(tenant.tenantId, '/VehicleFee/SaveVehicleFee')).toEqual([]);
     await price.fill('99');
     await page.clock.runFor(2500);

@@ -21,6 +21,19 @@ describe('a plain number', () => {
     ['100000000000000000000000', null],
     ['0.0000001', null],
     ['1e5', null],
+    // Kept exactly: up to 15 significant digits, zeros around them free.
+    ['999999999999999', 999999999999999],
+    ['0.1', 0.1],
+    ['300.55', 300.55],
+    ['0.50', 0.5],
+    ['000123.4500', 123.45],
+    ['99999999999999.9', 99999999999999.9],
+    ['0.000123456789012345', 0.000123456789012345],
+    // A number cannot hold these; a body would carry another amount.
+    ['9999999999999999', null],
+    ['1234567890123456', null],
+    ['0.1000000000000001', null],
+    ['12345678901234567890', null],
   ] as const)('%j reads as %j', (text, n) => {
     expect(plainNumber(text)).toBe(n);
   });
@@ -31,6 +44,7 @@ describe('a plain number', () => {
     ['100000000000000000000000', '单价格式错误'],
     ['0.0000001', '单价格式错误'],
     ['.', '单价格式错误'],
+    ['9999999999999999', '单价格式错误'],
   ] as const)('the check of %j says %j', (text, message) => {
     expect(numberFormatCheck('单价')(text)).toBe(message);
   });

@@ -4,17 +4,53 @@ import { CusFormField, type CusFormFieldProps } from './cusformfield';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
+/** The significant digits a number keeps whatever they are. */
+export const KEPT_DIGITS = 15;
+
+/**
+ * A decimal text as its value: the sign, the digits from the first to the
+ * last one that is not 0, and where the point stands relative to the first
+ * of them ("0.050" is 5 at -1, "300.55" 30055 at 3). Zero is no digits.
+ */
+function decimalValue(t: string): { neg: boolean; digits: string; point: number } {
+  const neg = t.startsWith('-');
+  const unsigned = t.replace(/^[+-]/, '');
+  const at = unsigned.indexOf('.');
+  const whole = at < 0 ? unsigned : unsigned.slice(0, at);
+  const all = whole + (at < 0 ? '' : unsigned.slice(at + 1));
+  const lead = all.length - all.replace(/^0+/, '').length;
+  const digits = all.slice(lead).replace(/0+$/, '');
+  return digits === '' ? { neg: false, digits: '', point: 0 } : { neg, digits, point: whole.length - lead };
+}
+
+/**
+ * Whether the number a decimal text reads as keeps its value exactly: it has
+ * at most 15 significant digits, and written as a body carries it (its
+ * shortest text) it gives the same decimal value back. 9999999999999999
+ * would go out as 10000000000000000.
+ */
+export function keptExactly(text: string, n: number): boolean {
+  const typed = decimalValue(text.trim());
+  if (typed.digits.length > KEPT_DIGITS) return false;
+  const sent = String(n);
+  if (/[eE]/.test(sent)) return false;
+  const back = decimalValue(sent);
+  return typed.neg === back.neg && typed.digits === back.digits && typed.point === back.point;
+}
+
 /**
  * The number a typed text reads as: decimal digits with at most one point,
  * blanks around allowed. A number that a JSON body would carry in exponent
- * form ("1e+23", "1e-7") does not count: the server reads amounts as written.
+ * form ("1e+23", "1e-7") does not count: the server reads amounts as written;
+ * nor does one that a number cannot hold exactly (more than 15 significant
+ * digits): it would be sent as another amount.
  * Null for anything else, blank included.
  */
 export function plainNumber(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
-  return Number.isFinite(n) && !/[eE]/.test(String(n)) ? n : null;
+  return Number.isFinite(n) && keptExactly(t, n) ? n : null;
 }
 
 /** The check of a number input: a text that is not blank must read as a plain number, else "<label>格式错误". */

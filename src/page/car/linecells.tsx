@@ -10,7 +10,7 @@ import type { IsoDate } from '../../utils/isodate';
 import { Toast } from '../../utils/toast';
 import { DateTimeField, type DateValue } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
-import { numberFormatCheck } from '../../components/textfrom/numberfield';
+import { numberFormatCheck, plainNumber } from '../../components/textfrom/numberfield';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { useScreenWidth } from '../../components/base/screenwidth';
@@ -42,14 +42,17 @@ export const payWayText = (e: OptionEntry): string => ZO.toStr(e['text']);
  * A number input over a number of the line. What is being typed stays as
  * typed ("12." is not turned into "12.0") while it still reads as the held
  * number; once the field is left, or the number is changed from elsewhere,
- * the field shows the number in its own form.
+ * the field shows the number in its own form. A text that holds no number
+ * exactly (".", 9999999999999999) stays as typed when the field is left, so
+ * that the check on saving refuses it rather than the number it rounds to.
  */
 export const NumField = memo(function NumField(props: { value: number; title: string; readonly: boolean; format?: (n: number) => string; onText: (text: string) => void }) {
   const { value, title, readonly, format = ZO.numText, onText } = props;
   const [typed, setTyped] = useState<string | null>(null);
   const shown = typed !== null && ZO.toDouble(typed) === value ? typed : format(value);
+  const onLeave = () => setTyped((t) => (t === null || t.trim() === '' || plainNumber(t) !== null ? null : t));
   return (
-    <div className="zo-car-num" onBlur={() => setTyped(null)}>
+    <div className="zo-car-num" onBlur={onLeave}>
       <CusFormField
         keyboardType="number"
         title={title}

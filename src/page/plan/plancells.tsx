@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { showAlertDialog } from '../../components/dialog/cusalertdialog';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
 import { CusFormField } from '../../components/textfrom/cusformfield';
+import { numText } from '../../utils/convert';
 import { ZoCell } from '../../components/zorva/zocell';
 import type { Result } from '../../entity/result';
 import { sayFailure } from '../../api/failtoast';
@@ -15,8 +16,10 @@ export interface NumberCellProps {
   title: string;
   /** The input's hint. */
   hint: string;
-  /** The value as the input shows it. */
-  value: unknown;
+  /** Reads the number the line holds (after `onChanged` has stored what it takes from the text). */
+  held: () => number | null | undefined;
+  /** The number's text form; the plain decimal text unless given. */
+  format?: (n: number | null | undefined) => string;
   check: (text: string) => string | null;
   onChanged: (text: string) => void;
   width?: number;
@@ -26,14 +29,35 @@ export interface NumberCellProps {
 }
 
 /** A labelled row holding a number entry: the head counts, prices, quantities and amounts of the editor. */
-export function numberCell({ title, hint, value, check, onChanged, ...layout }: NumberCellProps): ReactNode {
+/**
+ * A number entry over a number of the editor. After each of the editor's
+ * renders it shows the number as the line holds it (30 as "30.0"), except a
+ * text its check refuses ("9999999999999999", "1.5" children): that stays as
+ * typed, while the line still holds what it held then, so that the save
+ * refuses it rather than passing the number kept from before.
+ */
+function NumberEntry({ hint, held, format = numText, check, onChanged }: Pick<NumberCellProps, 'hint' | 'held' | 'format' | 'check' | 'onChanged'>) {
+  const refused = useRef<{ text: string; held: number | null | undefined } | null>(null);
+  const now = held();
+  const r = refused.current;
+  const shown = r !== null && Object.is(r.held ?? null, now ?? null) ? r.text : format(now);
   return (
-    <ZoCell
-      title={title}
-      {...layout}
-      child={<CusFormField keyboardType="number" title={hint} value={value} validator={check} onChanged={onChanged} />}
+    <CusFormField
+      keyboardType="number"
+      title={hint}
+      value={shown}
+      validator={check}
+      onChanged={(text) => {
+        onChanged(text);
+        refused.current = check(text) === null ? null : { text, held: held() };
+      }}
     />
   );
+}
+
+/** A labelled row holding a number entry: the head counts, prices, quantities and amounts of the editor. */
+export function numberCell({ title, hint, held, format, check, onChanged, ...layout }: NumberCellProps): ReactNode {
+  return <ZoCell title={title} {...layout} child={<NumberEntry hint={hint} held={held} format={format} check={check} onChanged={onChanged} />} />;
 }
 
 /** The delete cell at the end of a line row. */

@@ -1,5 +1,4 @@
 import { CusFormField } from '../../components/textfrom/cusformfield';
-import { ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import { useScreenWidth } from '../../components/base/screenwidth';
 import { deletePlanDlgQuo } from '../../api/plan';
@@ -26,7 +25,7 @@ export function PlanDlgTab({ edit }: { edit: PlanEdit }) {
             {numberCell({
               title: '金额:',
               hint: '金额',
-              value: ZO.numText(q.DlgMoney),
+              held: () => now().DlgMoney,
               check: moneyCheck,
               width: lineWidth,
               onChanged: (t) => edit.editLine('dlgs', line.key, { DlgMoney: amountOf(t, now().DlgMoney) }),

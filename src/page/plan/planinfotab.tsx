@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { AutoComplete, type AutoEntry } from '../../components/auto/autocomplete';
 import { DateTimeField, type DateTimeFieldHandle } from '../../components/datetime/datetimefield';
 import { CusFormField } from '../../components/textfrom/cusformfield';
-import { ZO } from '../../components/zorva/common';
+import { shownText, ZO } from '../../components/zorva/common';
 import { ZoCell, ZoCellGroup } from '../../components/zorva/zocell';
 import type { IsoDate } from '../../utils/isodate';
 import { Toast } from '../../utils/toast';
@@ -52,7 +52,8 @@ export function PlanInfoTab({ edit, endField }: { edit: PlanEdit; endField: RefO
     numberCell({
       title,
       hint,
-      value: plan[key],
+      held: () => edit.plan[key],
+      format: shownText,
       check,
       leftRightPadding: 32,
       onChanged: (t) => edit.editPlan({ [key]: countOf(t, edit.plan[key]) }),

@@ -54,7 +54,7 @@ export function PlanQuoTab({ edit }: { edit: PlanEdit }) {
               {numberCell({
                 title: '单价:',
                 hint: '单价:',
-                value: ZO.numText(q.Price),
+                held: () => now().Price,
                 check: priceCheck,
                 width: lineWidth * 0.6,
                 rightPadding: 0,
@@ -63,7 +63,7 @@ export function PlanQuoTab({ edit }: { edit: PlanEdit }) {
               {numberCell({
                 title: '数量:',
                 hint: '数量',
-                value: ZO.numText(q.NumA),
+                held: () => now().NumA,
                 check: quantityCheck,
                 width: lineWidth * 0.4,
                 leftPadding: 4,

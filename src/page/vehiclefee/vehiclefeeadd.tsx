@@ -3,7 +3,7 @@ import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
-import { allChecks, numberFormatCheck } from '../../components/textfrom/numberfield';
+import { allChecks, numberFormatCheck, plainNumber } from '../../components/textfrom/numberfield';
 import { getVehicleFee, saveVehicleFee, vehicleFeeSaveBody } from '../../api/vehiclefee';
 import { VechicleFee } from '../../entity/vehiclefee';
 import { lookupModel } from '../../provider/models';
@@ -18,11 +18,9 @@ const FEE_TYPE_ITEMS = 25;
 const NO_ITEMS: readonly OptionEntry[] = [];
 const itemName = (e: OptionEntry): string => ZO.toStr(e['ItemName']);
 const accountName = (e: OptionEntry): string => ZO.toStr(e['AccountName']);
-const NUM_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
-
-/** A price or quantity as typed: a text that does not read (blank included) leaves `old`. */
+/** A price or quantity as typed: a text that does not read (blank included, or not exactly) leaves `old`. */
 export function feeNumberOf(text: string, old: number | null): number | null {
-  return NUM_TEXT.test(text) ? Number(text.trim()) : old;
+  return plainNumber(text) ?? old;
 }
 
 /** A check whose message is the bare label, for a text blank after trimming. */
