@@ -24,6 +24,26 @@ const GEN_KEY = 'zo.nav.gen';
 /** Pops the app asked for itself (a page's close), not yet seen by the stack. */
 const appPops = { count: 0 };
 
+/**
+ * The page change under way: a back the app asked the history for that has
+ * not landed yet, and the pages on screen (their ids), which lag behind the
+ * history until the stack has drawn what it holds.
+ */
+const change = { back: false, shown: '' };
+
+function stackIds(stack: readonly StackEntry[]): string {
+  return stack.map((e) => e.id).join(',');
+}
+
+function historyStack(): StackEntry[] {
+  return readState(window.history.state?.usr, window.location.pathname).stack;
+}
+
+/** A page change is still on its way to the screen: a back now would close a page the user has not seen. */
+function changing(): boolean {
+  return change.back || stackIds(historyStack()) !== change.shown;
+}
+
 function currentGen(): number {
   return Number(sessionStorage.getItem(GEN_KEY) ?? '0') || 0;
 }
@@ -103,12 +123,18 @@ export function PageStack() {
         const s = readState(window.history.state?.usr, window.location.pathname);
         navigate(name, { state: { stack: [...s.stack, { id, name, arg }], gen: s.gen } });
       },
-      pop() {
-        const s = readState(window.history.state?.usr, window.location.pathname);
-        if (s.stack.length > 1) {
-          appPops.count += 1;
-          navigate(-1);
-        }
+      pop(entryId) {
+        // One tap, one page: a close for a page that has gone (a late
+        // answer) or that arrives before the last change has landed closes
+        // nothing.
+        if (changing()) return false;
+        const stack = historyStack();
+        if (stack.length < 2) return false;
+        if (entryId !== undefined && stack[stack.length - 1]!.id !== entryId) return false;
+        appPops.count += 1;
+        change.back = true;
+        navigate(-1);
+        return true;
       },
       root(name, id) {
         const gen = currentGen() + 1;
@@ -121,7 +147,16 @@ export function PageStack() {
         return readState(window.history.state?.usr, window.location.pathname).stack.length > 1;
       },
     });
-    return () => Nav.install(null);
+    // The back asked for has landed (or the user went elsewhere in the history).
+    const landed = () => {
+      change.back = false;
+    };
+    window.addEventListener('popstate', landed);
+    return () => {
+      window.removeEventListener('popstate', landed);
+      change.back = false;
+      Nav.install(null);
+    };
   }, [navigate]);
 
   // The browser's back while the top page has a dialog, drawer, sheet or box
@@ -156,6 +191,10 @@ export function PageStack() {
 
   const top = shown.length - 1;
   const topId = shown[top]?.id;
+  const shownIds = stale ? '' : stackIds(shown);
+  useLayoutEffect(() => {
+    change.shown = shownIds;
+  }, [shownIds]);
   // A caret left by a page that closed or went under another is let go;
   // the page on top keeps a focus it has already taken.
   useLayoutEffect(() => {

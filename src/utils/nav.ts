@@ -7,8 +7,12 @@ export type RouteArg = number | string | Record<string, unknown> | null | undefi
 export interface NavDriver {
   /** Push the route; `entryId` identifies this opening. */
   push(name: string, entryId: string, arg: RouteArg): void;
-  /** Go back one page. */
-  pop(): void;
+  /**
+   * Go back one page: the page of `entryId` when it is the one on top (any
+   * top page without it), and only when no page change is still under way.
+   * True when a page is on its way out.
+   */
+  pop(entryId?: string): boolean | undefined;
   /** Replace the whole stack by the route. */
   root(name: string, entryId: string): void;
   canGoBack(): boolean;
@@ -54,14 +58,16 @@ export const Nav = {
     return p;
   },
 
-  /** Closes the top page, handing `result` to whoever opened it. */
+  /**
+   * Closes the page of `entryId`, handing `result` to whoever opened it; does
+   * nothing when that page is no longer the one on top (it has gone, or a
+   * page change is still under way). Without an entry: the top page.
+   */
   pop(entryId?: string, result?: unknown): void {
     if (!driver) return;
-    if (entryId) {
-      const p = pending.get(entryId);
-      if (p) p.result = result;
-    }
-    driver.pop();
+    if (!driver.pop(entryId) || !entryId) return;
+    const p = pending.get(entryId);
+    if (p) p.result = result;
   },
 
   /** Replaces every page by the route: nothing beneath it stays reachable. */

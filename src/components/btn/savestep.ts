@@ -60,7 +60,11 @@ export interface SaveRun {
   check?: () => boolean;
   /** The save; true when it was taken. */
   save: () => Promise<boolean>;
-  /** After a save taken: the page closes, a list reloads. */
+  /**
+   * After a save taken: the page closes, a list reloads. It runs also when
+   * the screen was closed while the save ran: the list still shows what was
+   * saved, and the page's close then closes nothing.
+   */
   after?: () => void;
 }
 

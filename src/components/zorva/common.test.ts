@@ -198,7 +198,7 @@ function fakeDriver() {
   const pushes: { name: string; id: string; arg: unknown }[] = [];
   const driver: NavDriver = {
     push: (name, id, arg) => pushes.push({ name, id, arg }),
-    pop: () => undefined,
+    pop: () => true,
     root: () => undefined,
     canGoBack: () => true,
   };

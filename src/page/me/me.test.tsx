@@ -35,7 +35,7 @@ beforeEach(async () => {
   firstToast = Math.max(0, ...ToastStore.items.map((t) => t.id)) + 1;
   const driver: NavDriver = {
     push: (name, _id, arg) => nav.pushed.push([name, arg]),
-    pop: () => {},
+    pop: () => false,
     root: (name) => nav.roots.push(name),
     canGoBack: () => false,
   };
