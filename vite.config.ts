@@ -52,6 +52,9 @@ function firstScreen(): Plugin {
 export default defineConfig({
   plugins: [react(), firstScreen()],
   server: { port: 5173, strictPort: false },
+  // npm start gives each app port a dependency cache of its own (scripts/start.mjs): Vite lets one dev
+  // server use a cache at a time, and a second start in this checkout, on other ports, runs beside the first.
+  cacheDir: process.env.APP_CACHE_DIR || 'node_modules/.vite',
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -11,6 +11,7 @@
 // (a process manager's SIGTERM to npm alone) reaches it rather than a shell.
 //
 // Environment: DEMO_PORT (demo server, default 8787), APP_PORT (app, 5173).
+// Starts in one checkout on other ports run side by side.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { createRequire } from 'node:module';
@@ -121,6 +122,8 @@ run('demo server', require.resolve('tsx/cli'), ['server/main.ts', '--port', Stri
 run('app server', join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'), ['--host', HOST, '--port', String(appPort), '--strictPort'], {
   VITE_DIRECTORY_URL: process.env.VITE_DIRECTORY_URL ?? `http://${HOST}:${demoPort}`,
   VITE_UPDATE_MANIFEST_URL: process.env.VITE_UPDATE_MANIFEST_URL ?? `http://${HOST}:${demoPort}/dorupdate.json`,
+  // Vite refuses a second dev server on the cache of a running one: each app port has its own.
+  APP_CACHE_DIR: join(root, 'node_modules', '.vite', `start-${appPort}`),
 });
 
 /** Waits until the address answers; false when the start was given up meanwhile. */

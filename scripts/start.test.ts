@@ -107,6 +107,21 @@ describe('npm start', () => {
     expect([await listening(demo), await listening(app)]).toEqual([false, false]);
   }, 60000);
 
+  it('a second start in the same checkout, on other ports, runs beside the first', async () => {
+    const starts = [];
+    // The second starts once the first is up.
+    for (let i = 0; i < 2; i++) {
+      const [demo, app] = [await freePort(), await freePort()];
+      const run = start({ DEMO_PORT: String(demo), APP_PORT: String(app) });
+      starts.push(run);
+      await until(() => run.out().includes('Ctrl-C stops both servers') || run.child.exitCode !== null, 45000);
+      expect(run.child.exitCode, run.out()).toBeNull();
+      expect((await fetch(`http://127.0.0.1:${app}/`)).status).toBe(200);
+    }
+    for (const run of starts) run.child.kill('SIGINT');
+    await Promise.all(starts.map((run) => run.allGone));
+  }, 90000);
+
   it('a port already taken gives one clear line and a non-zero exit, starting nothing', async () => {
     const app = await freePort();
     const blocker = net.createServer();

@@ -1,5 +1,5 @@
 import { test, expect, consentGiven, holdRequests, loginThroughPage, openLoggedIn, swipeUpTo, top, DEMO_PASSWORD } from './support/app';
-import { failNext, tenantLog } from './support/demo';
+import { failNext, setMenus, tenantLog } from './support/demo';
 
 test.describe('first launch and splash', () => {
   test('asks for consent once, then counts down to the login page', async ({ page }) => {
@@ -206,6 +206,21 @@ test.describe('home menu', () => {
     expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await last.click();
     await expect(top(page)).toHaveAttribute('data-route', '/clzt');
+  });
+
+  test('a tile naming a screen the app does not have says so and opens nothing', async ({ page, tenant }) => {
+    const tile = (MenuName: string, KeyName: string, LinkFile: string) => ({ MenuName, KeyName, LinkPhoto: 'plan', LinkFile, PAdd: 1, PUpdate: 1, PDel: 1, EditLimit: 0, Children: [] });
+    await setMenus(tenant.tenantId, [
+      { ...tile('计调管理', 'M01', ''), Children: [tile('团队录入', 'M0101', 'ddlr'), tile('新功能', 'M0199', 'xgn'), tile('支付详情', 'M0198', 'paydet')] },
+    ]);
+    await openLoggedIn(page, tenant.contractNo);
+    const home = await top(page).getAttribute('data-route');
+    for (const name of ['新功能', '支付详情']) {
+      await page.getByRole('button', { name }).click();
+      await expect(page.getByText('该功能暂未开放')).toBeVisible();
+      await expect(top(page)).toHaveAttribute('data-route', home!);
+      await expect(page.getByText('该功能暂未开放')).toBeHidden();
+    }
   });
 
   test('a failed menu load says why and keeps the tiles', async ({ page, tenant, consoleErrors }) => {
