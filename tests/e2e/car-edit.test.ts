@@ -467,6 +467,30 @@ test.describe('dispatch editor, a car order with a line of every kind', () => {
     }
   });
 
+  test('a saved loan set to 0 is refused with a word to delete it; a changed amount is saved', async ({ page }) => {
+    const tenant = await start(page);
+    const { plan, car, cars } = await carWithEveryLine(page);
+    await showFirst(page, plan, cars);
+    await openCar(page, plan, car['CarOrderId']);
+    await tab(page, '借款');
+    const amount = lines(page, '借款', 'loan').getByPlaceholder('借款金额');
+    const saves = async () => (await tenantLog(tenant.tenantId, 'PlanOrderCar/SavePlanOrderCar')).length;
+    const before = await saves();
+    for (const zero of ['0', '']) {
+      await typeInto(amount, zero);
+      await submit(page).click();
+      await seeToast(page, '借款金额须大于0，不要的借款请删除该行');
+      await expect(page.getByRole('heading', { name: '编辑派车' })).toBeVisible();
+    }
+    expect(await saves()).toBe(before);
+
+    await typeInto(amount, '650');
+    await submit(page).click();
+    await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible();
+    const left = (await api<Record<string, Row[]>>(page, 'GET', 'PlanOrderCar/PlanOrderCarById', { id: car['CarOrderId'] })).Data;
+    expect(left['PlanCarLoans']!.map((l) => [l['LoanId'], l['LoanMoney']])).toEqual([[lineOf(car, 'PlanCarLoans')['LoanId'], 650]]);
+  });
+
   test('a saved line of every tab is deleted by that tab\'s path with its id and the plan', async ({ page }) => {
     const tenant = await start(page);
     const { plan, car, cars } = await carWithEveryLine(page);

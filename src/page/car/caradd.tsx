@@ -14,9 +14,10 @@ import { ZoWidge, type TabController } from '../../components/zorva/zowidge';
 import { lookupModel } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
 import { Loading } from '../../utils/loading';
+import { Toast } from '../../utils/toast';
 import { usePage } from '../../utils/pagectx';
 import type { PageProps } from '../../utils/routenames';
-import { BAD_ARGUMENT, LINE_KINDS, lineId, planIdOf, readIds, saveBody, type LineKind } from './caraddlogic';
+import { BAD_ARGUMENT, droppedLoanCheck, LINE_KINDS, lineId, linesOf, planIdOf, readIds, saveBody, type LineKind } from './caraddlogic';
 import { CarInfo } from './carinfo';
 import { CarLines } from './carlines';
 import { CarEdit, useCarEdit } from './caredit';
@@ -110,6 +111,11 @@ export default function CarAddPage(props: PageProps) {
     step.run({
       check: () => {
         if (!formKey.validate()) return false;
+        const dropped = droppedLoanCheck(edit.recsOf('loan'), edit.asRead ? linesOf(edit.asRead, 'loan') : []);
+        if (dropped !== null) {
+          Toast.show(dropped);
+          return false;
+        }
         // The car order keeps the plan it is saved for, so that a line delete
         // after a refused save names it too.
         edit.editCar({ PlanId: planIdOf(edit.car, planId) });

@@ -5,7 +5,7 @@ import { PlanOrderCar } from '../../entity/planordercar';
 import { PlanOrderCarFee } from '../../entity/planordercarfee';
 import { PlanOtherIn } from '../../entity/planotherin';
 import { PlanOtherOut } from '../../entity/planotherout';
-import { driverCheck, onCompany, onDriver, onVehicle, readIds, saveBody, sumOf } from './caraddlogic';
+import { driverCheck, droppedLoanCheck, LOAN_SET_TO_ZERO, onCompany, onDriver, onVehicle, readIds, saveBody, sumOf } from './caraddlogic';
 
 const VEHICLE_ROW = { VehicleID: 8, PlateNumber: '浙A·12345', SupplierID: 201, CmpName: '恒通自营', Mobile: '13800000000', VechicleCmpType: 1, DriverName: '王建国' };
 
@@ -87,6 +87,17 @@ describe('the save body', () => {
     expect(cards(body['PlanOtherOut'])).toEqual([3, 0]);
     expect(cards((body['PlanOrderCar'] as Record<string, unknown>)['PlanOtherOuts'])).toEqual([3, 0]);
     expect(car.PlanOtherOuts[1]!.OilCardId).toBe(3);
+  });
+
+  const loan = (LoanId: number, LoanMoney: number): PlanCarLoan => ({ ...PlanCarLoan.blank(), LoanId, LoanMoney });
+  it.each([
+    ['a saved loan set to 0', LOAN_SET_TO_ZERO, [loan(4, 0)], [loan(4, 800)]],
+    ['a saved loan among others set to 0', LOAN_SET_TO_ZERO, [loan(3, 200), loan(4, 0), loan(0, 0)], [loan(3, 200), loan(4, 800)]],
+    ['a saved loan changed', null, [loan(4, 650)], [loan(4, 800)]],
+    ['a new loan left at 0 (a blank line)', null, [loan(4, 800), loan(0, 0)], [loan(4, 800)]],
+    ['a saved loan read as 0 and left so', null, [loan(4, 0)], [loan(4, 0)]],
+  ])('%s: the save check says %j', (_, message, now, read) => {
+    expect(droppedLoanCheck(now, read)).toBe(message);
   });
 
   it.each([

@@ -133,6 +133,21 @@ export function moneyOf(text: string): number {
 
 // ---- the save -------------------------------------------------------------------
 
+/** Said when a saved loan is set to 0, which the save would leave out while the server kept the old amount. */
+export const LOAN_SET_TO_ZERO = '借款金额须大于0，不要的借款请删除该行';
+
+/**
+ * The save sends only loans above 0: a saved loan whose amount was changed
+ * to 0 (or cleared) would be left out and keep its old amount on the
+ * server, so the save is refused. A new loan of 0 is a blank line, left out
+ * as every blank line is; a saved loan read as 0 is left as it was read.
+ */
+export function droppedLoanCheck(loans: readonly PlanCarLoan[], asRead: readonly PlanCarLoan[]): string | null {
+  const readMoney = new Map(asRead.map((l) => [l.LoanId, l.LoanMoney]));
+  const dropped = loans.some((l) => l.LoanId !== 0 && !(l.LoanMoney > 0) && (readMoney.get(l.LoanId) ?? 1) > 0);
+  return dropped ? LOAN_SET_TO_ZERO : null;
+}
+
 const named = (name: string | null | undefined): boolean => typeof name === 'string' && name.trim() !== '';
 
 /** An expense line as it is sent: a card only while the fuel card pays. */

@@ -41,6 +41,8 @@ export class CarEdit extends ChangeNotifier {
   private readonly watchers = new Map<number | 'car', Set<() => void>>();
   car: CarFields = fieldsOf(PlanOrderCar.blank());
   keys: Keys = NO_KEYS;
+  /** The car order as it was read, with its lines; null for a new one. */
+  asRead: PlanOrderCar | null = null;
 
   /** Calls back after every change of the car order's values ('car') or of one line's record; gives the unsubscribe. */
   watch(what: number | 'car', l: () => void): () => void {
@@ -105,6 +107,7 @@ export class CarEdit extends ChangeNotifier {
 
   /** The car order as read, in place of the one shown, with its lines. */
   load(car: PlanOrderCar): void {
+    this.asRead = car;
     this.recs.clear();
     this.car = fieldsOf(car);
     const keys = {} as { [K in LineKind]: number[] };
