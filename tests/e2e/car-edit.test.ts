@@ -50,6 +50,15 @@ async function pickDrop(page: Page, field: Locator, name: string): Promise<void>
   await expect(field).toContainText(name);
 }
 
+/** Picks a day of the current month in the date field of a row. */
+async function pickDay(page: Page, row: Locator, d: number): Promise<void> {
+  await row.getByPlaceholder('选择日期').click();
+  const sheet = page.getByRole('dialog', { name: '选择日期' });
+  await sheet.getByRole('listbox', { name: '日' }).getByRole('option', { name: `${d}日`, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+}
+
 async function typeInto(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.press('Control+a');
@@ -112,9 +121,10 @@ test.describe('dispatch editor', () => {
     await tab(page, '车费');
     const fee = lines(page, '车费', 'fee').first();
     await pickDrop(page, fee.getByRole('combobox', { name: '项目名称' }), '车费');
-    await typeInto(fee.getByPlaceholder('单价'), '800');
-    await typeInto(fee.getByPlaceholder('数量'), '2');
-    await expect(cell(fee, '金额:')).toContainText('1600');
+    // A quantity keeps its fraction: 100 × 1.5.
+    await typeInto(fee.getByPlaceholder('单价'), '100');
+    await typeInto(fee.getByPlaceholder('数量'), '1.5');
+    await expect(cell(fee, '金额:')).toHaveText('金额:150');
     // Two more fee lines; removing the second leaves the third with its own entries.
     // Unsaved lines go at once: no dialog, no request.
     await top(page).getByRole('button', { name: '新增' }).click();
@@ -129,7 +139,8 @@ test.describe('dispatch editor', () => {
     await expect(cell(lines(page, '车费', 'fee').nth(1), '金额:')).toContainText('22');
     await lines(page, '车费', 'fee').nth(1).getByRole('img', { name: '删除' }).click();
     await expect(lines(page, '车费', 'fee')).toHaveCount(1);
-    await expect(fee.getByPlaceholder('单价')).toHaveValue('800.0');
+    await expect(fee.getByPlaceholder('单价')).toHaveValue('100.0');
+    await expect(fee.getByPlaceholder('数量')).toHaveValue('1.5');
 
     // Cash collection.
     await tab(page, '现收');
@@ -137,14 +148,18 @@ test.describe('dispatch editor', () => {
     await dlg.getByPlaceholder('项目名称').fill('司机代收团款');
     await typeInto(dlg.getByPlaceholder('金额'), '300.');
     await dlg.getByPlaceholder('项目名称').click();
-    // Once left, the field shows the amount it holds.
+    // Once left, the field shows the amount it holds, cents included.
     await expect(dlg.getByPlaceholder('金额')).toHaveValue('300');
+    await typeInto(dlg.getByPlaceholder('金额'), '300.55');
+    await dlg.getByPlaceholder('项目名称').click();
+    await expect(dlg.getByPlaceholder('金额')).toHaveValue('300.55');
 
     // Other income: 12.5 × 3 = 37.5; "12." stays as typed.
     await tab(page, '他收');
     const inc = lines(page, '他收', 'in').first();
     await pickDrop(page, inc.getByRole('combobox', { name: '项目名称' }), '景点返佣');
     await pickDrop(page, cell(inc, '结算方式:').getByRole('combobox'), '司机代收');
+    await pickDay(page, cell(inc, '日期:'), 12);
     await typeInto(inc.getByPlaceholder('单价'), '12.');
     await expect(inc.getByPlaceholder('单价')).toHaveValue('12.');
     await inc.getByPlaceholder('单价').pressSequentially('5');
@@ -162,6 +177,7 @@ test.describe('dispatch editor', () => {
     await tab(page, '他支');
     const out = lines(page, '他支', 'out').first();
     await pickDrop(page, out.getByRole('combobox', { name: '项目名称' }), '加油费');
+    await pickDay(page, cell(out, '日期:'), 14);
     await expect(cell(out, '加油卡:')).toHaveCount(0);
     await pickDrop(page, cell(out, '结算方式:').getByRole('combobox'), '加油卡');
     const cardField = cell(out, '加油卡:').getByRole('combobox');
@@ -177,6 +193,7 @@ test.describe('dispatch editor', () => {
     await tab(page, '借款');
     const loan = lines(page, '借款', 'loan').first();
     await pickDrop(page, loan.getByRole('combobox', { name: '付款方式' }), '现金');
+    await pickDay(page, cell(loan, '借款日期:'), 16);
     await typeInto(loan.getByPlaceholder('借款金额'), '500');
     await loan.getByRole('combobox', { name: '付款方式' }).focus();
     await expect(loan.getByPlaceholder('借款金额')).toHaveValue('500.0');
@@ -194,6 +211,12 @@ test.describe('dispatch editor', () => {
       await tab(page, t);
       await top(page).getByRole('button', { name: '新增' }).click();
       await expect(lines(page, t, k)).toHaveCount(2);
+    }
+
+    // The picked dates stay on their lines.
+    for (const [t, k, label, day] of [['他收', 'in', '日期:', '2026-03-12'], ['他支', 'out', '日期:', '2026-03-14'], ['借款', 'loan', '借款日期:', '2026-03-16']] as const) {
+      await tab(page, t);
+      await expect(cell(lines(page, t, k).first(), label).getByPlaceholder('选择日期')).toHaveValue(day);
     }
 
     const searchesBefore = (await tenantLog(tenant.tenantId, '/Plan/SearchPlan')).length;
@@ -227,14 +250,17 @@ test.describe('dispatch editor', () => {
     expect(car).not.toHaveProperty('AuditChk0');
     expect(car).not.toHaveProperty('VechicleCmpType');
     expect(String(car['ExecBeginDate']).slice(0, 10)).toBe(String(plan['PlanBeginDate']).slice(0, 10));
-    expect(body['PlanOrderCarFee']).toEqual([{ FeeId: 0, PlanId: 0, CarOrderId: 0, ItemName: '车费', Price: 800, NumA: 2 }]);
-    expect(body['PlanDlgQuo']).toEqual([{ DlgQuoId: 0, PlanId: 0, CarOrderId: 0, ItemName: '司机代收团款', DlgMoney: 300, Brief: null }]);
+    expect(body['PlanOrderCarFee']).toEqual([{ FeeId: 0, PlanId: 0, CarOrderId: 0, ItemName: '车费', Price: 100, NumA: 1.5 }]);
+    expect(body['PlanDlgQuo']).toEqual([{ DlgQuoId: 0, PlanId: 0, CarOrderId: 0, ItemName: '司机代收团款', DlgMoney: 300.55, Brief: null }]);
     expect(body['PlanOtherIn']).toEqual([expect.objectContaining({ ItemName: '景点返佣', Price: 12.5, Num: 3, PayWay: 3, SumMoney: 37.5 })]);
     expect(body['PlanOtherOut']).toEqual([
       expect.objectContaining({ ItemName: '加油费', PayWay: -101, OilCardId: cards[0]!['OilCardId'], Price: 7.6, Num: 100, SumMoney: 760 }),
     ]);
     expect((body['PlanOtherOut'] as Row[])[0]).not.toHaveProperty('OilCardNo');
     expect(body['PlanCarLoan']).toEqual([expect.objectContaining({ LoanId: 0, LoanMoney: 500, PayType: '现金' })]);
+    // The dates picked for the lines.
+    const dayOf = (k: string) => String((body[k] as Row[])[0]![k === 'PlanCarLoan' ? 'LoanDate' : 'ExecDate']).slice(0, 10);
+    expect(['PlanOtherIn', 'PlanOtherOut', 'PlanCarLoan'].map(dayOf)).toEqual(['2026-03-12', '2026-03-14', '2026-03-16']);
 
     // The list reloads, with the new car row and its amounts.
     await page.clock.runFor(2000);
@@ -244,7 +270,7 @@ test.describe('dispatch editor', () => {
     const row = card.locator('.zo-car-card');
     await expect(row).toHaveCount(1);
     await expect(row).toContainText('车牌:' + String(vehicle['PlateNumber']));
-    await expect(row.locator('.zo-car-fee')).toHaveText(['车费1600.0', '代收300.0', '他收37.5', '他支760.0', '借款500.0']);
+    await expect(row.locator('.zo-car-fee')).toHaveText(['车费150.0', '代收300.55', '他收37.5', '他支760.0', '借款500.0']);
   });
 });
 
@@ -329,6 +355,25 @@ test.describe('dispatch editor, saved car orders', () => {
     await top(page).getByRole('button', { name: '新增' }).click();
     await expect(lines(page, '他收', 'in').last().getByPlaceholder('单价')).toBeEditable();
   });
+
+  for (const flags of [{ AuditChk0: true, AuditChk: false }, { AuditChk0: false, AuditChk: true }]) {
+    test(`a car order audited as ${JSON.stringify(flags)} offers no submit`, async ({ page }) => {
+      await start(page);
+      const { plans, cars } = await monthCars(page);
+      const car = cars.find((c) => !c['AuditChk0'] && !c['AuditChk'])!;
+      const plan = plans.find((p) => p['PlanID'] === car['PlanId'])!;
+      await showFirst(page, plan, cars.filter((c) => c['PlanId'] === plan['PlanID']));
+      await page.route('**/PlanOrderCar/GetPlanOrderCarById?*', async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as Answer<Row>;
+        await route.fulfill({ response: res, json: { ...json, Data: { ...json.Data, ...flags } } });
+      });
+      await openCar(page, plan, car['CarOrderID']);
+      await expect(pane(page, '基本').getByRole('combobox', { name: '选择车辆公司' })).toHaveValue(String(car['SupplierName']));
+      await expect(submit(page)).toHaveCount(0);
+      await expect(pane(page, '基本').getByPlaceholder('下团地点')).toBeEditable();
+    });
+  }
 
   test('a refused or failed save keeps every entry; a second tap sends nothing while a save runs', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/status of 500/);
@@ -448,7 +493,7 @@ test.describe('dispatch editor, a car order with a line of every kind', () => {
     await showFirst(page, plan, cars);
     await openCar(page, plan, car['CarOrderId']);
 
-    const shown = { fee: ['单价', '650.0'], dlg: ['金额', '1234.5'], in: ['单价', '200.0'], out: ['单价', '85.0'], loan: ['借款金额', '800.0'] } as const;
+    const shown = { fee: ['单价', '650.0'], dlg: ['金额', '1234.55'], in: ['单价', '200.0'], out: ['单价', '85.0'], loan: ['借款金额', '800.0'] } as const;
     for (const { tab: t, kind } of LINE_TABS) {
       await tab(page, t);
       await expect(lines(page, t, kind)).toHaveCount(1);

@@ -114,7 +114,7 @@ test('the dispatch viewer shows the end time, and the amounts of the cash collec
   await expect(cell(basic, '开始时间:')).toContainText(EVERY_LINE.begin);
   await expect(cell(basic, '结束时间:')).toContainText(EVERY_LINE.end);
   await top(page).getByRole('tab', { name: '现收' }).click();
-  await expect(cell(pane(page, '现收'), '金额:')).toHaveText('金额:1234.5');
+  await expect(cell(pane(page, '现收'), '金额:')).toHaveText('金额:1234.55');
   await top(page).getByRole('tab', { name: '借款' }).click();
   await expect(cell(pane(page, '借款'), '借款金额:')).toHaveText('借款金额:800.0');
 });

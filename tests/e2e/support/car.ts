@@ -64,7 +64,7 @@ export const EVERY_LINE = {
   begin: '2026-03-21',
   end: '2026-03-23',
   fee: { ItemName: '车费', Price: 650, NumA: 3 },
-  dlg: { ItemName: '司机代收团款', DlgMoney: 1234.5 },
+  dlg: { ItemName: '司机代收团款', DlgMoney: 1234.55 },
   in: { ItemName: '景点返佣', Price: 200, Num: 2, SumMoney: 400 },
   out: { ItemName: '过路费', Price: 85, Num: 2, SumMoney: 170 },
   loan: { LoanMoney: 800, PayType: '现金' },
