@@ -430,3 +430,70 @@ test.describe('dispatch list', () => {
     expect(await tenantLog(tenant.tenantId, '/PlanOrderCar/DelPlanOrderCar')).toEqual([]);
   });
 });
+
+test.describe('plan list in a desktop browser window', () => {
+  // A phone-sized window of a desktop browser: a mouse, no touch screen.
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 390, height: 844 } });
+
+  test('the wheel at the end loads the next page once per load; a drag down from the top refreshes', async ({ page }) => {
+    const run = await start(page);
+    const { tenant } = run;
+    const answer = await openList(page, run, '团队录入');
+    await expect(cards(page)).toHaveCount(20);
+    const scroller = top(page).locator('.zo-refresh-scroll');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const fromEnd = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+
+    await withClockStopped(page, async () => {
+      for (let n = 2; n <= 3; n++) {
+        // The wheel turned down, a notch at a time: the list scrolls to its end, and a turn there asks for the next page.
+        for (let turns = 0; (await footer(page).textContent()) !== '加载中...'; turns++) {
+          expect(turns, 'notches down to the end of the list').toBeLessThan(100);
+          await page.mouse.wheel(0, 100);
+        }
+        expect(await fromEnd()).toBeLessThanOrEqual(100);
+        // The wheel turned on while the page loads and while it says it has loaded asks for nothing more.
+        for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 100);
+        const next = run.answers.next();
+        await page.clock.runFor(2000);
+        await next;
+        await expect(cards(page)).toHaveCount(Math.min(n * 20, answer.Total));
+        await expect(footer(page)).toHaveText('加载完成');
+        for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 100);
+        await page.clock.runFor(1000);
+        await expect(footer(page)).toHaveText('');
+      }
+      expect((await searches(tenant)).map((e) => fields(e)['PageIndex'])).toEqual(['1', '2', '3']);
+
+      // Back at the top, the mouse pulls the list down by the order number of the first plan.
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      const code = top(page).getByRole('button', { name: answer.Rows[0]!.PlanCode, exact: true });
+      const at = (await code.boundingBox())!;
+      const header = top(page).locator('.zo-refresh-header');
+      const pull = async (steps: number) => {
+        await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+        await page.mouse.down();
+        for (let i = 1; i <= steps; i++) await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + 10 * i);
+      };
+      // A short pull, let go over the order number it moved along with: the list springs back, nothing opens.
+      await pull(4);
+      await expect(header.locator('.zo-refresh-text')).toHaveText('刷新');
+      await page.mouse.up();
+      await expect(header).toHaveAttribute('data-phase', 'idle');
+      // A pull past the trigger refreshes once let go.
+      await pull(15);
+      await expect(header.locator('.zo-refresh-text')).toHaveText('Release to refresh');
+      await page.mouse.up();
+      await expect(header.locator('.zo-refresh-text')).toHaveText('刷新中...');
+      const first = run.answers.next();
+      await page.clock.runFor(2000);
+      await first;
+      await expect(cards(page)).toHaveCount(20);
+    });
+    expect((await searches(tenant)).map((e) => fields(e)['PageIndex'])).toEqual(['1', '2', '3', '1']);
+    // The drags began on the order number, and opened nothing.
+    await expect(page.getByRole('heading', { name: '订单录入' })).toBeVisible();
+    await expect(page.locator('.zo-page[data-route="/plandet"]')).toHaveCount(0);
+  });
+});

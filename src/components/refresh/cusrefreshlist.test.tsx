@@ -315,3 +315,115 @@ describe('CusRefreshList load', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('CusRefreshList with a mouse', () => {
+  /** A list whose one row is a button, and the scroll metrics of a list of `scrollHeight` px in a 400 px window. */
+  async function mouseList(props: Partial<CusRefreshListProps> = {}, scrollTop = 600, scrollHeight = 1000) {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const onLoad = vi.fn(() => Promise.resolve());
+    const tapped = vi.fn();
+    const utils = render(
+      <CusRefreshList onRefresh={onRefresh} onLoad={onLoad} {...props}>
+        <button type="button" onClick={tapped}>
+          row
+        </button>
+      </CusRefreshList>,
+    );
+    const p = parts(utils.container);
+    for (const [k, v] of [['scrollHeight', scrollHeight], ['clientHeight', 400], ['clientWidth', 390], ['scrollTop', scrollTop]] as const) {
+      Object.defineProperty(p.scroller, k, { value: v, configurable: true });
+    }
+    await advance(3000);
+    onRefresh.mockClear();
+    return { onRefresh, onLoad, tapped, row: utils.getByRole('button', { name: 'row' }), ...p };
+  }
+
+  /** The main button pressed at y0, the mouse moved to y1 in two steps and let go there unless told otherwise. */
+  function mouseDrag(el: HTMLElement, y0: number, y1: number, lift = true) {
+    const at = (y: number, buttons = 1) => ({ pointerType: 'mouse', pointerId: 1, isPrimary: true, button: 0, buttons, clientX: 10, clientY: y });
+    fireEvent.pointerDown(el, at(y0));
+    fireEvent.pointerMove(el, at(y0 + Math.sign(y1 - y0) * 10));
+    fireEvent.pointerMove(el, at(y1));
+    if (lift) {
+      fireEvent.pointerUp(el, at(y1, 0));
+      // A release over the row it was pressed on clicks it.
+      fireEvent.click(el);
+    }
+  }
+
+  it.each([
+    { name: 'one turn at the end', scrollTop: 600, turns: [100], loads: 1 },
+    { name: 'small turns adding up to the trigger at the end', scrollTop: 600, turns: [30, 30, 30], loads: 1 },
+    { name: 'small turns short of the trigger', scrollTop: 600, turns: [30, 30], loads: 0 },
+    { name: 'a turn in a list too short to scroll', scrollTop: 0, height: 300, turns: [100], loads: 1 },
+    { name: 'turns well before the end', scrollTop: 300, turns: [100, 100], loads: 0 },
+    { name: 'turns up at the end', scrollTop: 600, turns: [-100, -100], loads: 0 },
+    { name: 'a turn sideways at the end', scrollTop: 600, turns: [100], dx: 300, loads: 0 },
+  ])('the wheel: $name loads $loads time(s)', async ({ scrollTop, height, turns, dx, loads }) => {
+    const { onLoad, scroller, footer } = await mouseList({}, scrollTop, height);
+    for (const deltaY of turns) fireEvent.wheel(scroller, { deltaY, deltaX: dx ?? 0 });
+    expect(footer()).toBe(loads ? '加载中...' : '');
+    await advance(5000);
+    expect(onLoad).toHaveBeenCalledTimes(loads);
+  });
+
+  it('the wheel turned on at the end asks for one page per load, and for none after the last', async () => {
+    const { onLoad, scroller, footer } = await mouseList({ noMore: true });
+    // A long turn: one page; the rest of it, while the page loads and shows that it has, asks for nothing.
+    for (let t = 0; t < 30; t++) {
+      fireEvent.wheel(scroller, { deltaY: 100 });
+      await advance(100);
+    }
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('没有更多内容');
+    fireEvent.wheel(scroller, { deltaY: 100 });
+    await advance(5000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('the wheel asks for the next page again once the last load has finished', async () => {
+    const { onLoad, scroller, footer } = await mouseList();
+    fireEvent.wheel(scroller, { deltaY: 100 });
+    await advance(2000);
+    expect(footer()).toBe('加载完成');
+    // While the outcome shows, the wheel neither loads nor leaves a load for later.
+    fireEvent.wheel(scroller, { deltaY: 100 });
+    await advance(1000);
+    expect(footer()).toBe('');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    fireEvent.wheel(scroller, { deltaY: 100 });
+    expect(footer()).toBe('加载中...');
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a drag down from the top past the trigger refreshes', scrollTop: 0, from: 100, to: 220, refreshes: 1, loads: 0, took: true },
+    { name: 'a short drag down from the top refreshes nothing', scrollTop: 0, from: 100, to: 140, refreshes: 0, loads: 0, took: true },
+    { name: 'a drag down below the top does nothing', scrollTop: 200, from: 100, to: 220, refreshes: 0, loads: 0, took: false },
+    { name: 'a drag up at the end past the trigger loads', scrollTop: 600, from: 300, to: 180, refreshes: 0, loads: 1, took: true },
+    { name: 'a drag up short of the end does nothing (a mouse drag does not scroll)', scrollTop: 300, from: 300, to: 100, refreshes: 0, loads: 0, took: false },
+  ])('$name', async ({ scrollTop, from, to, refreshes, loads, took }) => {
+    const { onRefresh, onLoad, row, tapped } = await mouseList({}, scrollTop);
+    mouseDrag(row, from, to);
+    await advance(5000);
+    expect([onRefresh.mock.calls.length, onLoad.mock.calls.length]).toEqual([refreshes, loads]);
+    // The click that ends a drag the list took acts on nothing; a plain click acts.
+    expect(tapped).toHaveBeenCalledTimes(took ? 0 : 1);
+    fireEvent.click(row);
+    expect(tapped).toHaveBeenCalledTimes(took ? 1 : 2);
+  });
+
+  it('a mouse drag shows the header texts as a pull does and lets go of the list when released', async () => {
+    const { row, header, headerPhase } = await mouseList({}, 0);
+    mouseDrag(row, 100, 150, false);
+    expect(header()).toBe('刷新');
+    fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, buttons: 1, clientX: 10, clientY: 230 });
+    expect(header()).toBe('Release to refresh');
+    // Let go outside the page: the next move comes without the button.
+    fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, buttons: 0, clientX: 10, clientY: 230 });
+    expect(header()).toBe('刷新中...');
+    await advance(3000);
+    expect(headerPhase()).toBe('idle');
+  });
+});

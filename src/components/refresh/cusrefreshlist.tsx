@@ -266,50 +266,56 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
     let mode: 'down' | 'up' | 'queue' | 'short' | 'none' | null = null;
     let dist = 0;
     let lastY = 0;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      mode = e.touches.length === 1 && t ? null : 'none';
+    // The pointer of the gesture under way: a finger, or a mouse with its button held.
+    let source: 'touch' | 'mouse' | null = null;
+    // A mouse drag the list took ends in a click on the row it began on,
+    // which must not act on that row.
+    let dragged = false;
+
+    const begin = (x: number, y: number, single: boolean) => {
+      mode = single ? null : 'none';
       dist = 0;
-      if (t) {
-        startX = t.clientX;
-        startY = t.clientY;
-        lastY = t.clientY;
-      }
+      startX = x;
+      startY = y;
+      lastY = y;
     };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!t || mode === 'none') return;
-      const rising = t.clientY < lastY;
-      lastY = t.clientY;
+    /**
+     * One move of the gesture; true when the list takes it (and the browser
+     * must not scroll for it). `scrolls`: the pointer scrolls the list by
+     * itself (a finger does, a mouse drag does not).
+     */
+    const step = (x: number, y: number, scrolls: boolean): boolean => {
+      if (mode === 'none') return false;
+      const rising = y < lastY;
+      lastY = y;
       if (mode === 'short') {
         // The list scrolls under the finger; once it stands at its end
         // (a slow phone may not have settled its scroll position or its
         // rows before), the rest of the push asks for more.
-        if (!rising || !atEnd(el) || noMoreState.current) return;
+        if (!rising || !atEnd(el) || noMoreState.current) return false;
         mode = busy.current ? 'queue' : 'up';
-        startY = t.clientY;
-        return;
+        startY = y;
+        return false;
       }
       if (mode === null) {
-        const dx = t.clientX - startX;
-        const dy0 = t.clientY - startY;
-        if (Math.abs(dx) < 4 && Math.abs(dy0) < 4) return;
+        const dx = x - startX;
+        const dy0 = y - startY;
+        if (Math.abs(dx) < 4 && Math.abs(dy0) < 4) return false;
         const push = dy0 < 0 && !noMoreState.current;
         if (Math.abs(dx) > Math.abs(dy0)) mode = 'none';
-        else if (push && !atEnd(el)) mode = 'short';
+        else if (push && !atEnd(el)) mode = scrolls ? 'short' : 'none';
         else if (busy.current) mode = push ? 'queue' : 'none';
         else if (dy0 > 0 && el.scrollTop <= 0) mode = 'down';
         else if (push) mode = 'up';
         else mode = 'none';
-        if (mode === 'none' || mode === 'short') return;
-        startY = t.clientY;
+        if (mode === 'none' || mode === 'short') return false;
+        startY = y;
       }
-      const dy = t.clientY - startY;
+      const dy = y - startY;
       if (mode === 'queue') {
         dist = damp(-dy);
-        return;
+        return false;
       }
-      if (e.cancelable) e.preventDefault();
       if (mode === 'down') {
         dist = damp(dy);
         engine.offset(dist, false);
@@ -319,6 +325,7 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
         engine.offset(-dist, false);
         engine.showFooter(dist >= TRIGGER_DISTANCE ? 'armed' : 'drag');
       }
+      return true;
     };
     const release = (cancelled: boolean) => {
       const fire = !cancelled && dist >= TRIGGER_DISTANCE;
@@ -339,9 +346,108 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       }
       mode = null;
       dist = 0;
+      source = null;
     };
-    const onEnd = () => release(false);
-    const onCancel = () => release(true);
+
+    const onStart = (e: TouchEvent) => {
+      if (source === 'mouse') return;
+      source = 'touch';
+      dragged = false;
+      const t = e.touches[0];
+      if (t) begin(t.clientX, t.clientY, e.touches.length === 1);
+      else {
+        mode = 'none';
+        dist = 0;
+      }
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t || source === 'mouse') return;
+      if (step(t.clientX, t.clientY, true) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => {
+      if (source !== 'mouse') release(false);
+    };
+    const onCancel = () => {
+      if (source !== 'mouse') release(true);
+    };
+
+    // A mouse pulls and pushes the list as a finger does, by a drag with its
+    // main button held; a mouse drag never scrolls the list, so a push only
+    // counts at the end.
+    let mouseId = -1;
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0 || source) return;
+      // A press on the list's own scroll bar drags the scroll bar.
+      const box = el.getBoundingClientRect();
+      if (e.clientX - box.left - el.clientLeft >= el.clientWidth || e.clientY - box.top - el.clientTop >= el.clientHeight) return;
+      source = 'mouse';
+      mouseId = e.pointerId;
+      dragged = false;
+      begin(e.clientX, e.clientY, true);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (source !== 'mouse' || e.pointerId !== mouseId) return;
+      if ((e.buttons & 1) === 0) {
+        // The button was let go where the list could not see it.
+        endMouse(false);
+        return;
+      }
+      const undecided = mode === null;
+      step(e.clientX, e.clientY, false);
+      if (undecided && mode !== null && mode !== 'none') {
+        // The list has the drag: it follows the mouse beyond the list, and
+        // selects no text on its way.
+        dragged = true;
+        el.style.userSelect = 'none';
+        window.getSelection()?.removeAllRanges();
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // Not every browser lets a capture begin after the press.
+        }
+      }
+    };
+    const endMouse = (cancelled: boolean) => {
+      if (source !== 'mouse') return;
+      el.style.userSelect = '';
+      release(cancelled);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerId !== mouseId) return;
+      endMouse(false);
+      // The click of this very release comes at once, before any timer.
+      if (dragged) engine.later(0, () => (dragged = false));
+    };
+    const onPointerCancel = (e: PointerEvent) => {
+      if (e.pointerId === mouseId) endMouse(true);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+
+    // The wheel turned on at the end of the list asks for the next page as a
+    // push does: once the turns past the end add up to the trigger distance.
+    // While a refresh or a load runs, and after the last page, the wheel
+    // only scrolls; a long turn thus asks for one page at a time.
+    let wheeled = 0;
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY <= 0 || e.ctrlKey || busy.current || noMoreState.current || source || Math.abs(e.deltaX) > Math.abs(e.deltaY)) {
+        wheeled = 0;
+        return;
+      }
+      if (!atEnd(el)) {
+        wheeled = 0;
+        return;
+      }
+      wheeled += e.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? e.deltaY : e.deltaMode === WheelEvent.DOM_DELTA_LINE ? e.deltaY * 16 : e.deltaY * el.clientHeight;
+      if (wheeled < TRIGGER_DISTANCE) return;
+      wheeled = 0;
+      engine.load();
+    };
     const onTransitionEnd = (e: TransitionEvent) => {
       const body = bodyRef.current;
       if (body && e.target === body && body.style.transform === 'translate3d(0, 0px, 0)') {
@@ -354,6 +460,13 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onCancel);
+    el.addEventListener('pointerdown', onPointerDown, { passive: true });
+    el.addEventListener('pointermove', onPointerMove, { passive: true });
+    el.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('pointercancel', onPointerCancel);
+    el.addEventListener('lostpointercapture', onPointerCancel);
+    el.addEventListener('click', onClick, true);
+    el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('transitionend', onTransitionEnd);
 
     // The first refresh, as if the user had pulled.
@@ -369,6 +482,13 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onCancel);
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('pointermove', onPointerMove);
+      el.removeEventListener('pointerup', onPointerUp);
+      el.removeEventListener('pointercancel', onPointerCancel);
+      el.removeEventListener('lostpointercapture', onPointerCancel);
+      el.removeEventListener('click', onClick, true);
+      el.removeEventListener('wheel', onWheel);
       el.removeEventListener('transitionend', onTransitionEnd);
     };
   }, [engine]);
