@@ -245,6 +245,39 @@ describe('lists the app reads', () => {
     expect((await call('/t/demo/api' + path, { method: 'POST', headers: auth(token), body: none })).body.Data).toEqual({ Rows: [], Total: 0 });
   });
 
+  // The keys the app's callers send: the typed text, the supplier type, the vehicle company of the
+  // dispatch editor's vehicle and driver fields; the plan list's query with its filters.
+  const PLAN_QUERY: [string, string][] = [
+    ['PageIndex', '1'], ['PageSize', '20'], ['SupplierName', ''], ['BeginDate', '2024-05-01 00:00:00.000'], ['EndDate', '2024-05-31 00:00:00.000'],
+    ['CarFields', 'CarOrderID,PlanId'], ['PlanCode', ''], ['SupplierId', '0'],
+  ];
+  it.each<[string, [string, string][], string | null]>([
+    ['/Supplier/SearchSupplierList', [['ZorvaAuto', ''], ['SupTypeID', '1']], null],
+    ['/Supplier/SearchSupplierList', [['ZorvaAuto', ''], ['SupTypeID', '1'], ['PageIndex', '1']], 'PageIndex'],
+    ['/Supplier/SearchSupplierList', [['ZorvaAuto', ''], ['ZorvaAuto', '杭州'], ['SupTypeID', '1']], 'ZorvaAuto'],
+    ['/Driver/SerachVehicleList', [['SupplierID', '201'], ['ZorvaAuto', '']], null],
+    ['/Driver/SerachVehicleList', [['SupplierID', '201'], ['ZorvaAuto', ''], ['VehicleId', '3']], 'VehicleId'],
+    ['/Driver/SerachDriverList', [['SupplierID', '201'], ['SupplierID', '202'], ['ZorvaAuto', '']], 'SupplierID'],
+    ['/Line/SearchLineList', [['ZorvaAuto', '']], null],
+    ['/Line/SearchLineList', [['ZorvaAuto', ''], ['SupTypeID', '1']], 'SupTypeID'],
+    ['/Line/SearchLineList', [['zorvaauto', '']], 'zorvaauto'],
+    ['/Plan/SearchPlan', PLAN_QUERY, null],
+    ['/Plan/SearchPlan', [...PLAN_QUERY, ['PlanName', 'x']], 'PlanName'],
+    ['/Plan/SearchPlan', [...PLAN_QUERY, ['PageIndex', '2']], 'PageIndex'],
+  ])('%s takes %j: the keys its callers send, each once (refused: %s)', async (path, entries, refused) => {
+    const token = await login('demo');
+    const form = new FormData();
+    for (const [k, v] of entries) form.append(k, v);
+    const r = await call('/t/demo/api' + path, { method: 'POST', headers: auth(token), body: form });
+    if (refused === null) {
+      expect(r.status).toBe(200);
+      expect(r.body.Status).toBe(true);
+    } else {
+      expect(r.status).toBe(400);
+      expect(r.body.Message).toContain(refused);
+    }
+  });
+
   it('gives base items by type, accounts and settlement methods', async () => {
     const token = await login('demo');
     const items = await call('/t/demo/api/BaseItem/GetItemByTypeId?id=24', { headers: auth(token) });

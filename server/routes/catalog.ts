@@ -1,15 +1,29 @@
 // The search lists of the type-ahead field and the choice lists.
-import { looseIncludes, ok, page, plainQuery, refuse, rows, type Ctx, type Route } from '../api';
+import { looseIncludes, ok, plainQuery, refuse, rows, type Ctx, type Route } from '../api';
 import { catalog } from '../seed/catalog';
 
-/** The typed text of a type-ahead search. */
-const typed = (ctx: Ctx) => ctx.body.text('ZorvaAuto').trim();
+/**
+ * The form keys of each type-ahead search: the typed text, and what the
+ * app's callers add to it: the supplier type of the customer and vehicle
+ * company fields, the vehicle company that the dispatch editor's vehicle and
+ * driver fields are narrowed to. Each once; any other key is refused.
+ */
+const LOOKUP_KEYS = {
+  suppliers: ['ZorvaAuto', 'SupTypeID'],
+  vehicles: ['ZorvaAuto', 'SupplierID'],
+  drivers: ['ZorvaAuto', 'SupplierID'],
+  lines: ['ZorvaAuto'],
+} as const;
 
-/** Rows whose name holds the typed text, paged when the request asks for a page. */
-function answer<T>(ctx: Ctx, list: T[], name: (row: T) => string) {
-  const text = typed(ctx);
+/** The typed text of a type-ahead search, its form checked against the keys it may carry. */
+function typed(ctx: Ctx, keys: readonly string[]): string {
+  return ctx.body.only(keys).once().need(['ZorvaAuto']).text('ZorvaAuto').trim();
+}
+
+/** Rows whose name holds the typed text. */
+function answer<T>(text: string, list: T[], name: (row: T) => string) {
   const found = text === '' ? list : list.filter((row) => looseIncludes(name(row), text));
-  return rows(page(found, ctx.body), found.length);
+  return rows(found, found.length);
 }
 
 /** A positive id filter; 0 or absent means no filter. */
@@ -24,6 +38,7 @@ export const catalogRoutes: Route[] = [
     path: 'Supplier/SearchSupplierList',
     body: 'form',
     handle(ctx) {
+      const text = typed(ctx, LOOKUP_KEYS.suppliers);
       const types = ctx.body
         .text('SupTypeID')
         .split(',')
@@ -31,7 +46,7 @@ export const catalogRoutes: Route[] = [
         .filter((s) => s !== '');
       if (types.some((s) => !/^\d+$/.test(s))) return refuse('单位类型错误');
       const list = catalog(ctx.tenant).suppliers.filter((s) => types.length === 0 || types.includes(String(s.SupTypeID)));
-      return answer(ctx, list, (s) => `${s.CmpName} ${s.ShortName}`);
+      return answer(text, list, (s) => `${s.CmpName} ${s.ShortName}`);
     },
   },
   {
@@ -39,9 +54,10 @@ export const catalogRoutes: Route[] = [
     path: 'Driver/SerachVehicleList',
     body: 'form',
     handle(ctx) {
+      const text = typed(ctx, LOOKUP_KEYS.vehicles);
       const cmp = idFilter(ctx, 'SupplierID');
       const list = catalog(ctx.tenant).vehicles.filter((v) => cmp === undefined || v.SupplierID === cmp);
-      return answer(ctx, list, (v) => v.PlateNumber);
+      return answer(text, list, (v) => v.PlateNumber);
     },
   },
   {
@@ -49,9 +65,10 @@ export const catalogRoutes: Route[] = [
     path: 'Driver/SerachDriverList',
     body: 'form',
     handle(ctx) {
+      const text = typed(ctx, LOOKUP_KEYS.drivers);
       const cmp = idFilter(ctx, 'SupplierID');
       const list = catalog(ctx.tenant).drivers.filter((d) => cmp === undefined || d.SupplierID === cmp);
-      return answer(ctx, list, (d) => `${d.DriverName} ${d.Mobile}`);
+      return answer(text, list, (d) => `${d.DriverName} ${d.Mobile}`);
     },
   },
   {
@@ -59,7 +76,7 @@ export const catalogRoutes: Route[] = [
     path: 'Line/SearchLineList',
     body: 'form',
     handle(ctx) {
-      return answer(ctx, catalog(ctx.tenant).lines, (l) => `${l.LineName} ${l.LineCode}`);
+      return answer(typed(ctx, LOOKUP_KEYS.lines), catalog(ctx.tenant).lines, (l) => `${l.LineName} ${l.LineCode}`);
     },
   },
   {

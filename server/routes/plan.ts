@@ -216,8 +216,13 @@ function savePlan(ctx: Ctx) {
 // The range compares date-times, as the tenant server's query does: a plan
 // departs within it when its start is at or after "BeginDate" and before the
 // end of the day of "EndDate".
+// The form of the plan search: the list model's six default keys, and the
+// order number and customer filters that its filter drawer and the two
+// reports add. Each once; any other key is refused.
+const SEARCH_KEYS = ['PageIndex', 'PageSize', 'SupplierName', 'BeginDate', 'EndDate', 'CarFields', 'PlanCode', 'SupplierId'];
+
 function searchPlan(ctx: Ctx) {
-  const f = ctx.body;
+  const f = ctx.body.only(SEARCH_KEYS).once();
   const d = plans(ctx.tenant);
   const fromText = dateParam(f, 'BeginDate');
   const toText = dateParam(f, 'EndDate');
