@@ -1,7 +1,7 @@
 // What a route of the tenant API sees and answers. Shared by the request
 // pipeline (app.ts) and the feature routes (routes/*.ts).
 import type { FilePart } from './body';
-import { badRequest, Members, say, type Fields } from './members';
+import { badRequest, Members, pickerRanges, say, type Fields } from './members';
 import type { Tenant, User } from './tenant';
 
 /** The reply envelope every tenant answer is wrapped in. */
@@ -61,9 +61,9 @@ export function jsonObject(ctx: Ctx): Record<string, unknown> {
   return jsonBody(ctx).values;
 }
 
-/** The members of the JSON body, an object, or a bad request. */
-export function jsonBody(ctx: Ctx): Members {
-  return Members.of(ctx.json, '请求');
+/** The members of the JSON body, an object, or a bad request; its dates (its objects' too) only on days the app's pickers offer. */
+export function jsonBody(ctx: Ctx, what = '请求'): Members {
+  return Members.of(ctx.json, what, pickerRanges(ctx.tenant.today));
 }
 
 /**

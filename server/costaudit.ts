@@ -152,7 +152,7 @@ function readCostVerdict(v: unknown): CostVerdict {
  * The body of a vehicle fee or ETC save: the screens' {"KeyId", "PayList"},
  * or the audit's with its two members more; the list holds one record.
  */
-export function readCostSave(ctx: Ctx): { keyId: number; record: unknown; verdict: CostVerdict | null } {
+export function readCostSave(ctx: Ctx): { keyId: number; record: Members; verdict: CostVerdict | null } {
   const body = jsonBody(ctx);
   const audit = isAuditSave(body.values);
   body.exact(audit ? ['KeyId', 'PayList', 'PayAuditParams', 'AuditPayData'] : ['KeyId', 'PayList']);
@@ -160,7 +160,7 @@ export function readCostSave(ctx: Ctx): { keyId: number; record: unknown; verdic
   const list = body.values['PayList'];
   if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
   if (audit) checkAuditParams(body.values['PayAuditParams']);
-  return { keyId, record: list[0], verdict: audit ? readCostVerdict(body.values['AuditPayData']) : null };
+  return { keyId, record: body.child(list[0], 'PayList[0]'), verdict: audit ? readCostVerdict(body.values['AuditPayData']) : null };
 }
 
 /** The fuel card record save in the audit's form: {"KeyId": card, "PayList": [record as read], "PayAuditParams", "AuditPayData"}. */
@@ -169,7 +169,7 @@ export function oilCardPayVerdict(ctx: Ctx): Envelope {
   const cardId = body.int('KeyId');
   const list = body.values['PayList'];
   if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
-  const rec = Members.of(list[0], 'PayList[0]');
+  const rec = body.child(list[0], 'PayList[0]');
   checkAuditParams(body.values['PayAuditParams']);
   const v = readVerdict(body.values['AuditPayData']);
   const id = rec.int('PayId');

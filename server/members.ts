@@ -2,7 +2,7 @@
 // the members of a JSON object (`Members`) and the text fields of a query or
 // a form (`Fields`), by their names exactly as spelt. Whatever does not fit
 // is a bad request (400) with one of the texts of `say`.
-import { isDateText, parseDay } from './dates';
+import { compareDays, dayOf, isDateText, parseDay, shanghaiToday, type Ymd } from './dates';
 
 /** A failure answered with an HTTP status and the reply envelope. */
 export class HttpError extends Error {
@@ -29,7 +29,42 @@ export const say = {
   missing: (what: string, name: string) => `${what} 缺少成员 ${name}`,
   repeated: (what: string, name: string) => `${what} 成员 ${name} 重复`,
   malformed: (what: string, name: string) => `${what}.${name} 格式错误`,
+  outOfRange: (what: string, name: string) => `${what}.${name} 超出可选日期范围`,
 };
+
+/** A span of days, both ends included. */
+export interface DayRange {
+  from: Ymd;
+  to: Ymd;
+}
+
+/**
+ * The days the app's date pickers offer: from 1 January two years before
+ * the year the picker is opened in to 1 January two years after it. The
+ * year is the tenant's today's or, where a device's clock runs apart from
+ * it (a demo tenant seeded around another day), this machine's.
+ */
+export function pickerRanges(today: Ymd, now: Ymd = shanghaiToday()): DayRange[] {
+  const years = [...new Set([today.y, now.y])];
+  return years.map((y) => ({ from: { y: y - 2, m: 1, d: 1 }, to: { y: y + 2, m: 1, d: 1 } }));
+}
+
+/** The significant digits a number keeps whatever they are. */
+const KEPT_DIGITS = 15;
+
+/**
+ * Whether a number is one the app's number inputs can give: finite, written
+ * without an exponent in its shortest text (as a body carries it), in at most
+ * 15 significant digits. 1e308, 1e-7 and 1234567890123456 are not; every
+ * amount stored is read so, and a sum of such amounts stays finite.
+ */
+export function isAmount(v: unknown): v is number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+  const text = String(v);
+  if (/e/i.test(text)) return false;
+  const digits = text.replace(/^-/, '').replace('.', '').replace(/^0+/, '').replace(/0+$/, '');
+  return digits.length <= KEPT_DIGITS;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const own = (o: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -64,12 +99,19 @@ export class Members {
   private constructor(
     readonly values: Record<string, unknown>,
     readonly what: string,
+    /** The days a date member may hold (`pickerRanges`); any day when empty. */
+    private readonly days: readonly DayRange[],
   ) {}
 
-  /** The object `v`, or a bad request. */
-  static of(v: unknown, what: string): Members {
+  /** The object `v`, or a bad request; `days`: the days its date members may hold, its objects' too. */
+  static of(v: unknown, what: string, days: readonly DayRange[] = []): Members {
     if (!isObject(v)) throw badRequest(say.notObject(what));
-    return new Members(v, what);
+    return new Members(v, what, days);
+  }
+
+  /** An object this one carries (`v`, one of its members or a list's entry), read under the same rules. */
+  child(v: unknown, what: string): Members {
+    return Members.of(v, what, this.days);
   }
 
   /** No member but these. */
@@ -133,9 +175,9 @@ export class Members {
     return this.orElse(name, dflt, this.int);
   }
 
-  /** A finite number. */
+  /** An amount, as the app's number inputs give one (`isAmount`). */
   num(name: string): number {
-    return this.typed(name, (v) => typeof v === 'number' && Number.isFinite(v));
+    return this.typed(name, isAmount);
   }
 
   numOrNull(name: string): number | null {
@@ -160,14 +202,22 @@ export class Members {
     return this.typed(name, (v) => typeof v === 'boolean');
   }
 
-  /** A day text "yyyy-MM-dd", as sent. */
+  /** A day text "yyyy-MM-dd", as sent, on one of the days allowed. */
   day(name: string): string {
-    return this.typed(name, (v) => typeof v === 'string' && parseDay(v) !== null);
+    return this.allowedDay(name, this.typed<string>(name, (v) => typeof v === 'string' && parseDay(v) !== null));
   }
 
-  /** A date-time text (ISO 8601 or "yyyy-MM-dd HH:mm:ss"), as sent. */
+  /** A date-time text (ISO 8601 or "yyyy-MM-dd HH:mm:ss"), as sent, on one of the days allowed. */
   date(name: string): string {
-    return this.typed(name, (v) => typeof v === 'string' && isDateText(v));
+    return this.allowedDay(name, this.typed<string>(name, (v) => typeof v === 'string' && isDateText(v)));
+  }
+
+  private allowedDay(name: string, text: string): string {
+    const day = dayOf(text);
+    if (this.days.length > 0 && day !== null && !this.days.some((r) => compareDays(day, r.from) >= 0 && compareDays(day, r.to) <= 0)) {
+      throw badRequest(say.outOfRange(this.what, name));
+    }
+    return text;
   }
 
   dateOrNull(name: string): string | null {
@@ -184,7 +234,7 @@ export class Members {
 
   /** Each object of a list member. */
   objects(name: string): Members[] {
-    return this.list(name).map((x, i) => Members.of(x, `${name}[${i}]`));
+    return this.list(name).map((x, i) => this.child(x, `${name}[${i}]`));
   }
 }
 

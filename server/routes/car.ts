@@ -1,7 +1,7 @@
 // Car orders (vehicles dispatched to a plan): read with their lines, save
 // with their lines, the cars of a plan, and the deletes of single lines.
 import { idBody, idQuery, jsonBody, ok, refuse, type Ctx, type Route } from '../api';
-import { badRequest, Members, say } from '../members';
+import { badRequest, say } from '../members';
 import { catalog } from '../seed/catalog';
 import { oilCards } from '../seed/oilcard';
 import {
@@ -58,7 +58,7 @@ function update<T extends { AuditChk0: boolean; AuditChk: boolean }>(had: T, val
 function saveCar(ctx: Ctx) {
   const b = jsonBody(ctx).only(SAVE_KEYS);
   if (!b.has('PlanOrderCar')) throw badRequest(say.missing(b.what, 'PlanOrderCar'));
-  const m = Members.of(b.raw('PlanOrderCar'), 'PlanOrderCar');
+  const m = b.child(b.raw('PlanOrderCar'), 'PlanOrderCar');
   const fees = b.objects('PlanOrderCarFee');
   const dlgs = b.objects('PlanDlgQuo');
   const ins = b.objects('PlanOtherIn');

@@ -233,3 +233,65 @@ describe('a new record gets a fresh id of its own', () => {
     expect(await path.find(111, set)).toEqual(kept);
   });
 });
+
+// What a save stores is what the app's inputs can give: amounts a number keeps exactly, in at most 15
+// significant digits and without an exponent; dates on the days its pickers offer (two years either side
+// of the year, from 1 January to 1 January). Anything else is a 400 that names the member.
+describe('a save takes only the amounts and dates the app can send', () => {
+  const etc = (over: Record<string, unknown>) => postJson('/Etc/CreateOrUpdate', { KeyId: 1, PayList: [{ ...etcRecord(1, 10), ...over }] });
+
+  it.each<[number, boolean]>([
+    [1e308, false],
+    [1e21, false],
+    [1e-7, false],
+    [1234567890123456, false],
+    [0.1 + 0.2, false],
+    [1234567890123.45, true],
+    [100000000000000000000, true],
+    [0.000001, true],
+  ])('an ETC top-up of %s is %s', async (money, taken) => {
+    const res = await etc({ PayMoney: money });
+    if (taken) ok(res);
+    else expect(res).toMatchObject({ status: 400, body: { Status: false, Message: 'PayList[0].PayMoney 格式错误' } });
+  });
+
+  // The demo tenant is seeded around 15 May 2024: its pickers run from 2022-01-01 to 2026-01-01.
+  it.each<[string, boolean]>([
+    ['2021-12-31T23:59:59.000', false],
+    ['2022-01-01T00:00:00.000', true],
+    ['2026-01-01T23:00:00.000', true],
+    ['2099-01-01T00:00:00.000', false],
+    ['0001-01-01T00:00:00.000', false],
+  ])('an ETC top-up dated %s is %s', async (date, taken) => {
+    const res = await etc({ PayDate: date });
+    if (taken) ok(res);
+    else expect(res).toMatchObject({ status: 400, body: { Status: false, Message: 'PayList[0].PayDate 超出可选日期范围' } });
+  });
+
+  const card = async () => (await postForm('/OilCard/SearchOilCardList', { ...MONTH_QUERY, DataType: '1' })).body.Data.Rows.find((c: any) => c.UseChk).OilCardId as number;
+  const car = async (lines: Record<string, unknown[]>) => {
+    const { planId, carId } = await newCar();
+    return postJson('/PlanOrderCar/SavePlanOrderCar', carBody(carHead(planId, carId, '浙A·70000'), lines));
+  };
+  const carLoan = (over: Record<string, unknown>) => car({ PlanCarLoan: [{ LoanId: 0, LoanMoney: 50, LoanDate: '2024-05-20T00:00:00.000', PayType: '现金', ...over }] });
+  const plan = (over: Record<string, unknown>, quo: Record<string, unknown> = {}) =>
+    postJson('/Plan/SavePlan', planBody({ ...newPlan(0, 30), ...over }, [{ QuoId: 0, PlanId: 0, ItemName: '车费', Price: 100, NumA: 1, Brief: '', ...quo }]));
+
+  it.each<[string, () => Promise<{ status: number; body: any }>, string]>([
+    ['ETC miles', () => etc({ Miles: 1e308 }), 'PayList[0].Miles 格式错误'],
+    ['a vehicle fee', () => postJson('/VehicleFee/SaveVehicleFee', { KeyId: 1, PayList: [feeRecord(1, 1e308)] }), 'PayList[0].Price 格式错误'],
+    ['a vehicle fee date', () => postJson('/VehicleFee/SaveVehicleFee', { KeyId: 1, PayList: [{ ...feeRecord(1, 5), PayDate: '2099-05-20' }] }), 'PayList[0].PayDate 超出可选日期范围'],
+    ['a fuel card balance', () => postJson('/OilCard/CreateOrUpdateOilCard', { ...cardBody('55509'), InitMoney: 1234567890123456 }), 'OilCard.InitMoney 格式错误'],
+    ['a fuel card date', () => postJson('/OilCard/CreateOrUpdateOilCard', { ...cardBody('55509'), HandleDate: '2019-05-14' }), 'OilCard.HandleDate 超出可选日期范围'],
+    ['a fuel price', async () => { const id = await card(); return postJson('/OilCard/CreateOrUpdateOilCardPay', { KeyId: id, PayList: [{ ...payRecord(id, 90), DataType: 2, UseNum: 10, OilPrice: 1e-9 }] }); }, 'PayList[0].OilPrice 格式错误'],
+    ['a fuel card record date', async () => { const id = await card(); return postJson('/OilCard/CreateOrUpdateOilCardPay', { KeyId: id, PayList: [{ ...payRecord(id, 90), OpDate: '2099-05-15T10:00:00.000' }] }); }, 'PayList[0].OpDate 超出可选日期范围'],
+    ['a car order loan', () => carLoan({ LoanMoney: 1e308 }), 'PlanCarLoan[0].LoanMoney 格式错误'],
+    ['a car order loan date', () => carLoan({ LoanDate: '2099-05-20T00:00:00.000' }), 'PlanCarLoan[0].LoanDate 超出可选日期范围'],
+    ['a car order fee', () => car({ PlanOrderCarFee: [{ FeeId: 0, ItemName: '车费', Price: 100, NumA: 1e22 }] }), 'PlanOrderCarFee[0].NumA 格式错误'],
+    ['a car order start', async () => { const { planId } = await newCar(); return postJson('/PlanOrderCar/SavePlanOrderCar', carBody({ ...carHead(planId, 0, '浙A·70001'), ExecBeginDate: '2019-05-20T08:00:00.000' })); }, 'PlanOrderCar.ExecBeginDate 超出可选日期范围'],
+    ['a plan quote', () => plan({}, { Price: 1e308 }), 'PlanQuo[0].Price 格式错误'],
+    ['a plan date', () => plan({ GroupDate: '2099-05-20T09:30:00.000' }), 'Plan.GroupDate 超出可选日期范围'],
+  ])('%s out of bounds is refused by name', async (_, send, message) => {
+    expect(await send()).toMatchObject({ status: 400, body: { Status: false, Message: message } });
+  });
+});

@@ -2,7 +2,7 @@
 // one record, the save (the screens' and the payment audit's) and the delete.
 import { idQuery, jsonBody, ok, refuse, rows, type Route } from '../api';
 import { costRemarks, costVerdict, readCostSave } from '../costaudit';
-import { badRequest, Members } from '../members';
+import { badRequest, type Members } from '../members';
 import { findEtcPay, findVehicle, monthOf, vehicleStore, addEtcPay, type EtcPayRec } from '../seed/vehicle';
 import { matchingVehicles, pageOf, readVehicleQuery, vehicleRow } from './vehiclelist';
 
@@ -36,9 +36,9 @@ export function etcPayRow(p: EtcPayRec): Record<string, unknown> {
 }
 
 /** Reads one record of a save body, every member of the record present and of its type. */
-function readEtcPay(v: unknown): Omit<EtcPayRec, 'extra'> {
+function readEtcPay(record: Members): Omit<EtcPayRec, 'extra'> {
   // The audit sends the record back as it read it, with its own remarks after the record's members.
-  const o = Members.of(v, 'PayList[0]').need(ETC_KEYS);
+  const o = record.need(ETC_KEYS);
   return {
     EtcPayId: o.int('EtcPayId'),
     VehicleId: o.int('VehicleId'),

@@ -168,7 +168,7 @@ describe('records', () => {
   });
 
   it.each([
-    ['an amount with more than cents', { PayMoney: 21.900000000000002 }, '金额格式错误'],
+    ['an amount with more than cents', { PayMoney: 21.905 }, '金额格式错误'],
     ['a fill-up without price', { DataType: 2, PayMoney: 90, UseNum: 12.5, OilPrice: null }, '单价和数量必填'],
   ])('refuses %s', async (_, over, message) => {
     const c = await aCard();

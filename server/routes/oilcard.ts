@@ -3,7 +3,7 @@
 // save and delete of a card, and read, save and delete of its records.
 import { idQuery, jsonBody, jsonObject, looseIncludes, ok, page, refuse, rows, type Ctx, type Route } from '../api';
 import { costRemarks, isAuditSave, oilCardPayVerdict } from '../costaudit';
-import { badRequest, Members, say, type Fields } from '../members';
+import { badRequest, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
 import { cents } from '../seed/random';
 import {
@@ -151,7 +151,7 @@ const CARD_SAVE_KEYS = [
 ];
 
 function saveCard(ctx: Ctx) {
-  const b = Members.of(jsonObject(ctx), 'OilCard').exact(CARD_SAVE_KEYS);
+  const b = jsonBody(ctx, 'OilCard').exact(CARD_SAVE_KEYS);
   const d = oilCards(ctx.tenant);
   const id = b.int('OilCardID');
   const v = {
@@ -216,7 +216,7 @@ function savePay(ctx: Ctx) {
   const cardId = outer.int('KeyId');
   const list = outer.values['PayList'];
   if (!Array.isArray(list) || list.length !== 1) throw badRequest('PayList 应为一条记录的列表');
-  const b = Members.of(list[0], 'PayList[0]').exact(PAY_KEYS);
+  const b = outer.child(list[0], 'PayList[0]').exact(PAY_KEYS);
   const v = {
     PayId: b.int('PayId'),
     OilCardId: b.int('OilCardId'),

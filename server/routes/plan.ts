@@ -2,7 +2,7 @@
 // its quote and collect lines, and the delete of a dispatched car.
 import { idBody, idQuery, jsonBody, ok, refuse, rows, type Ctx, type Route } from '../api';
 import { afterDay, compareDays, dayOf, instantOf, isDateText } from '../dates';
-import { badRequest, Members, say, type Fields } from '../members';
+import { badRequest, say, type Fields } from '../members';
 import { catalog } from '../seed/catalog';
 import { amountText, flagText, loose, zoned } from '../seed/loose';
 import {
@@ -102,7 +102,7 @@ function savePlan(ctx: Ctx) {
   const b = jsonBody(ctx);
   const d = plans(ctx.tenant);
   const cat = catalog(ctx.tenant);
-  const m = Members.of(b.raw('Plan'), 'Plan');
+  const m = b.child(b.raw('Plan'), 'Plan');
   const quoIn = b.objects('PlanQuo');
   const dlgIn = b.objects('PlanDlgQuo');
   b.list('PlanLine');

@@ -2,7 +2,7 @@
 // fee, the save (the screens' and the payment audit's) and the delete.
 import { jsonBody, ok, refuse, rows, type Route } from '../api';
 import { costRemarks, costVerdict, readCostSave } from '../costaudit';
-import { badRequest, Members } from '../members';
+import { badRequest } from '../members';
 import { accounts } from '../seed/account';
 import { addFee, findVehicle, findVehicleFee, monthOf, vehicleStore, type VehicleFeeRec } from '../seed/vehicle';
 import { matchingVehicles, pageOf, readVehicleQuery, vehicleRow } from './vehiclelist';
@@ -87,7 +87,7 @@ export const vehicleFeeRoutes: Route[] = [
     body: 'json',
     handle(ctx) {
       const { keyId, record, verdict } = readCostSave(ctx);
-      const o = Members.of(record, 'PayList[0]');
+      const o = record;
       if (verdict) {
         // The audit sends the fee back as it read it.
         const id = o.int('VehicleFeeId');
