@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openLoggedIn, top } from './support/app';
+import { test, expect, openLoggedIn, pushToLoad, top } from './support/app';
 import { failNext, newTenant, setParam, setRights, tenantLog, type TenantInfo } from './support/demo';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
@@ -335,6 +335,30 @@ test.describe('ETC top-ups', () => {
     expect(withAmount(after, b, 222)).toEqual([]);
     expect(withAmount(after, a, 111)).toEqual(kept);
     await expect(records(card)).toHaveCount(shown.length - 1);
+  });
+
+  test('a first load that failed says so in place of "no data"; the next push asks for the first page again', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    const run = await start(page);
+    await failNext(run.tenant.tenantId, '/Etc/SearchVehicleList', 500);
+    await page.getByRole('button', { name: 'ETC充值' }).click();
+    await expect(page.getByRole('heading', { name: 'Etc充值' })).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(topToast(page, '服务器内部错误')).toBeVisible();
+    const failed = top(page).locator('.zo-cost-failed');
+    await expect(failed).toHaveText('加载失败服务器内部错误');
+    await expect(top(page).getByText('暂无数据')).toHaveCount(0);
+    await expect(top(page).getByText('无数据请重新选择查询条件')).toHaveCount(0);
+
+    await page.clock.runFor(1000);
+    const answer = run.answers.next();
+    await pushToLoad(page);
+    await expect(top(page).locator('.zo-refresh-footer')).toHaveText('加载中...');
+    await page.clock.runFor(2000);
+    expect((await answer).Total).toBeGreaterThan(20);
+    await expect(cards(page)).toHaveCount(20);
+    await expect(failed).toHaveCount(0);
+    expect((await lists(run)).map((e) => (e.body as Record<string, string>)['PageIndex'])).toEqual(['1', '1']);
   });
 
   test('a record whose read failed shows why and offers no save', async ({ page, consoleErrors }) => {
