@@ -303,11 +303,12 @@ test.describe('plan reports', () => {
 });
 
 test.describe('every row of a report', () => {
-  // The reports that used to load their first page only. Where the month
-  // holds many pages, a few days of it are picked to keep the run short. The
-  // summaries keep no total: their last page is the first one shorter than
-  // the page size.
+  // The payment records, and the reports that used to load their first page
+  // only. Where the month holds many pages, a few days of it are picked to
+  // keep the run short. The summaries keep no total: their last page is the
+  // first one shorter than the page size.
   const REPORTS = [
+    { tile: '付款情况统计', path: '/Search/SearchPlanCarPay', size: 10, totalled: true, id: 'PayId', title: 'SupplierName' },
     { tile: '应收车费汇总', path: '/Search/StatPlanBySupplier', size: 10, totalled: false, id: 'SupplierId', title: 'SupplierName' },
     { tile: '应付车费汇总', path: '/Search/StatPlanOrderCar', size: 10, totalled: false, id: 'SupplierId', title: 'SupplierName' },
     { tile: '应付车费统计', path: '/PlanOrderCar/SearchPlanOrderCar', size: 10, totalled: true, id: 'CarOrderId', title: 'SupplierName', days: [16, 20] },
