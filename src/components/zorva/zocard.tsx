@@ -132,7 +132,9 @@ function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNo
   if (isValidElement(d.value)) {
     return (
       <span key={key} className="zo-card-entry">
-        <span style={rowStyle}>{d.label + ':'}</span>
+        <span className="zo-card-label" style={rowStyle}>
+          {d.label + ':'}
+        </span>
         {d.value}
       </span>
     );
@@ -145,8 +147,9 @@ function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNo
     );
   }
   return (
-    <span key={key} className="zo-card-entry" style={rowStyle}>
-      {d.label + ':' + cardValueText(d.value)}
+    <span key={key} className="zo-card-entry zo-card-entry-text" style={rowStyle}>
+      <span className="zo-card-label">{d.label + ':'}</span>
+      <span className="zo-card-value">{cardValueText(d.value)}</span>
     </span>
   );
 }
@@ -223,9 +226,13 @@ export const ZoCardModel2 = {
   priceNum(price: unknown, num: unknown): ReactNode {
     return (
       <div className="zo-card-price">
-        <span style={PRICE_LABEL}>单价:</span>
+        <span className="zo-card-label" style={PRICE_LABEL}>
+          单价:
+        </span>
         <span style={PRICE_VALUE}>{ZO.formatNum(price)}</span>
-        <span style={PRICE_LABEL}>，数量:</span>
+        <span className="zo-card-label" style={PRICE_LABEL}>
+          ，数量:
+        </span>
         <span style={PRICE_VALUE}>{ZO.formatNum(num)}</span>
       </div>
     );

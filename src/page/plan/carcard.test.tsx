@@ -65,9 +65,7 @@ describe('CarCard', () => {
     expand();
     const shown = [...container.querySelectorAll('.zo-card-title-text')].map((e) => e.textContent);
     expect(shown).toEqual(['车辆公司:杭州顺达汽车服务公司', '车辆公司:绍兴安达客运']);
-    const first = within(cardOf('杭州顺达汽车服务公司'));
-    expect(first.getByText('驾驶员:王建国 13805710001')).toBeInTheDocument();
-    expect(first.getByText('车牌:浙A·D1234')).toBeInTheDocument();
+    expect([...cardOf('杭州顺达汽车服务公司').querySelectorAll('.zo-card-entry')].map((e) => e.textContent)).toEqual(['驾驶员:王建国 13805710001', '车牌:浙A·D1234']);
     const boxes = [...cardOf('杭州顺达汽车服务公司').querySelectorAll('.zo-car-fee')].map((b) => b.textContent);
     expect(boxes).toEqual(['车费120.0', '代收0.5', '他收35.5', '他支0.0', '借款1200.0']);
     // Only the cars before the last end with a divider.

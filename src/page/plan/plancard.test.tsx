@@ -41,10 +41,12 @@ describe('PlanCard', () => {
     render(<PlanCard plan={plan()} dispatchMode={false} onClosed={vi.fn()} rights={ALL} />);
     expect(screen.getByText('T20260301-007')).toBeInTheDocument();
     expect(screen.getByText('已确认')).toBeInTheDocument();
-    expect(screen.getByText('线路:杭州-黄山三日游')).toBeInTheDocument();
-    expect(screen.getByText('WB-88')).toBeInTheDocument();
-    expect(screen.getByText('往返:2026-03-02至2026-03-04')).toBeInTheDocument();
-    expect(screen.getByText('人数:20大3小')).toBeInTheDocument();
+    expect([...document.querySelectorAll('.zo-card-entry')].map((e) => e.textContent)).toEqual([
+      '线路:杭州-黄山三日游',
+      'WB-88',
+      '往返:2026-03-02至2026-03-04',
+      '人数:20大3小',
+    ]);
     expect(screen.queryByText(/派车数据/)).toBeNull();
   });
 
@@ -94,7 +96,7 @@ describe('PlanCard', () => {
 
   it('a plan without code or line shows empty texts', () => {
     render(<PlanCard plan={plan({ PlanCode: null, PlanName: null, OutCode: null })} dispatchMode={false} onClosed={vi.fn()} rights={ALL} />);
-    expect(screen.getByText('线路:')).toBeInTheDocument();
+    expect(document.querySelector('.zo-card-entry')).toHaveTextContent(/^线路:$/);
   });
 
   it.each([
