@@ -1,7 +1,8 @@
-// How screens are laid out on narrow phones: card labels that stay whole.
-import type { Page } from '@playwright/test';
+// How screens are laid out on narrow phones: card labels that stay whole,
+// the line tabs of the dispatch editor and viewer, and the date sheets.
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, top } from './support/app';
-import { start } from './support/car';
+import { cardOf, carWithEveryLine, showFirst, start, type Row } from './support/car';
 
 /**
  * Every card entry on the page whose label (its text up to the first colon)
@@ -54,6 +55,63 @@ async function home(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
 
+const pane = (page: Page, name: string) => top(page).locator(`[role="tabpanel"][aria-label="${name}"]`);
+const cell = (scope: Locator, label: string) => scope.locator('.zo-cell', { has: scope.page().getByText(label, { exact: true }) });
+
+async function tab(page: Page, name: string): Promise<void> {
+  await top(page).getByRole('tab', { name, exact: true }).click();
+  await expect(top(page).getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The room between each delete icon of a tab and the screen's right edge. */
+async function deleteInsets(page: Page, name: string): Promise<number[]> {
+  const width = page.viewportSize()!.width;
+  return pane(page, name)
+    .getByRole('img', { name: '删除' })
+    .evaluateAll((els, w) => els.map((e) => Math.round((w - e.getBoundingClientRect().right) * 10) / 10), width);
+}
+
+/**
+ * The device pixel rows of an open sheet whose last pixel at the right edge
+ * is darker than the sheet a few pixels further in, as "row: inside -> edge"
+ * (the screenshot decoded in the page).
+ */
+async function rightEdgeLine(page: Page, sheet: Locator): Promise<string[]> {
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const box = (await sheet.boundingBox())!;
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ b64, top, bottom }) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const off: string[] = [];
+      for (let y = Math.ceil(top * devicePixelRatio) + 1; y < Math.floor(bottom * devicePixelRatio) - 1; y += 4) {
+        const edge = g.getImageData(img.width - 1, y, 1, 1).data;
+        const inside = g.getImageData(img.width - 4, y, 1, 1).data;
+        if ([0, 1, 2].some((c) => inside[c]! - edge[c]! > 6)) off.push(`${y}: ${inside.slice(0, 3).join(',')} -> ${edge.slice(0, 3).join(',')}`);
+      }
+      return off;
+    },
+    { b64: shot, top: box.y, bottom: box.y + box.height },
+  );
+}
+
+/** Opens a car order from its row on the dispatch list: by its edit button, or by its title for the viewer. */
+async function openCar(page: Page, plan: Row, cars: Row[], carId: unknown, how: 'edit' | 'view'): Promise<void> {
+  const card = cardOf(page, plan['PlanCode']);
+  await card.getByRole('button', { name: /^派车数据/ }).click();
+  const row = card.locator('.zo-car-card').nth(cars.findIndex((c) => c['CarOrderID'] === carId));
+  if (how === 'edit') await row.getByRole('button', { name: '编辑' }).click();
+  else await row.locator('.zo-card-title-tap').click();
+  await expect(page.getByRole('heading', { name: how === 'edit' ? '编辑派车' : '查看派车' })).toBeVisible();
+}
+
 for (const width of [412, 360]) {
   test.describe(`${width} px wide`, () => {
     test.use({ viewport: { width, height: 800 } });
@@ -94,6 +152,74 @@ for (const width of [412, 360]) {
       const plans = top(page).locator('.zo-plan-card').getByRole('button', { name: /^派车数据/ });
       for (let i = 0; i < Math.min(await plans.count(), 3); i++) await plans.nth(i).click();
       expect(await brokenEntries(page)).toEqual([]);
+    });
+
+    test('dispatch editor: every line tab keeps its delete icon as far from the edge; the viewer shows 金额 as large as its other values', async ({ page }) => {
+      await start(page);
+      const { plan, car, cars } = await carWithEveryLine(page);
+      await showFirst(page, plan, cars);
+      await page.getByRole('button', { name: '车辆派遣' }).click();
+      await page.clock.runFor(2000);
+      await openCar(page, plan, cars, car['CarOrderId'], 'edit');
+
+      await tab(page, '车费');
+      await expect(pane(page, '车费').getByRole('img', { name: '删除' })).toBeVisible();
+      const fee = await deleteInsets(page, '车费');
+      expect(fee).toHaveLength(1);
+      expect(fee[0]).toBeGreaterThan(0);
+      for (const t of ['现收', '他收', '他支', '借款']) {
+        await tab(page, t);
+        // The saved line of 他收 and 他支 has its photo button; a new line has none yet.
+        if (t === '他收' || t === '他支') {
+          await expect(pane(page, t).getByRole('button', { name: '上传' })).toHaveCount(1);
+          await top(page).locator('.zo-fab').click();
+          await expect(pane(page, t).getByRole('img', { name: '删除' })).toHaveCount(2);
+        }
+        const insets = await deleteInsets(page, t);
+        expect(insets.length, t).toBeGreaterThan(0);
+        expect(insets, t).toEqual(insets.map(() => fee[0]));
+      }
+
+      // The viewer, from the list opened afresh.
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: '车辆派遣' })).toBeVisible();
+      await home(page);
+      await openTile(page, '车辆派遣', '车辆派遣');
+      await openCar(page, plan, cars, car['CarOrderId'], 'view');
+      const size = (l: Locator) => l.locator('.zo-cell-child > *, .zo-cell-end > *').first().evaluate((e) => getComputedStyle(e.querySelector('span') ?? e).fontSize);
+      for (const [t, other] of [
+        ['车费', '单价:'],
+        ['现收', '项目名称:'],
+        ['他收', '单价:'],
+        ['他支', '单价:'],
+      ] as const) {
+        await tab(page, t);
+        await expect(cell(pane(page, t), '金额:')).toBeVisible();
+        expect(await size(cell(pane(page, t), '金额:')), t).toBe(await size(cell(pane(page, t), other)));
+      }
+    });
+
+    test('the date and month sheets show no line at their right edge', async ({ page }) => {
+      await start(page);
+      const sheet = page.getByRole('dialog', { name: '选择日期' });
+      await page.getByRole('button', { name: '团队录入' }).click();
+      await page.clock.runFor(2000);
+      await top(page).getByRole('button', { name: '新增' }).click();
+      await expect(top(page).getByRole('heading', { name: '新增订单' })).toBeVisible();
+      await top(page).getByPlaceholder('选择日期').first().click();
+      await expect(sheet).toBeVisible();
+      expect(await rightEdgeLine(page, sheet)).toEqual([]);
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await expect(sheet).toBeHidden();
+      await page.goBack();
+      await home(page);
+
+      await openTile(page, 'ETC充值', 'Etc充值');
+      await top(page).getByRole('button', { name: '查询' }).click();
+      await page.getByRole('dialog', { name: '查询条件' }).getByPlaceholder('选择日期').click();
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByRole('listbox', { name: '日' })).toHaveCount(0);
+      expect(await rightEdgeLine(page, sheet)).toEqual([]);
     });
   });
 }

@@ -14,6 +14,7 @@ import { numberFormatCheck, plainNumber } from '../../components/textfrom/number
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
 import { useScreenWidth } from '../../components/base/screenwidth';
+import { ZoCellStyle } from '../../components/base/cellstyle';
 import type { LineKind } from './caraddlogic';
 import type { CarEdit } from './caredit';
 
@@ -136,10 +137,10 @@ export const DateCell = memo(function DateCell(props: { title: string; value: Da
   return <ZoCell title={props.title} child={<DateTimeField value={props.value} readonly={props.readonly} onChanged={props.onDate} />} />;
 });
 
-/** The grey text of an amount that is shown, not typed. */
+/** The grey text of an amount that is shown, not typed, at the size of the other read-only values. */
 export function amountText(n: number): ReactNode {
   return (
-    <span className="zo-car-amount" style={{ color: '#969799' }}>
+    <span className="zo-car-amount" style={ZoCellStyle.value}>
       {ZO.formatNum(n)}
     </span>
   );

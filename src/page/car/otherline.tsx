@@ -79,7 +79,8 @@ const OtherMoney = memo(function OtherMoney({ edit, kind, lineKey, locked, audit
       <div className="zo-car-row">
         <ZoCell
           title="金额:"
-          width={view ? amountWidth + 48 : photoId !== 0 ? amountWidth : amountWidth + 48}
+          // The row ends where the other tabs' rows end; the photo button takes its room from the amount.
+          width={view ? amountWidth + 48 : photoId !== 0 ? amountWidth - 48 : amountWidth}
           child={view ? amountText(money.SumMoney) : <NumField title="金额" value={money.SumMoney} format={ZO.formatNum} readonly={locked} onText={on.sum} />}
         />
         {photoId !== 0 && <PhotoBtn keyId={photoId} typeId={SPEC[kind].photoType} />}
