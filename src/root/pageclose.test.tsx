@@ -52,7 +52,7 @@ vi.mock('./routes', async () => {
   return {
     routes: {},
     resolveRoute: (n: string, fresh = false) =>
-      loads[n] ? { page: fresh ? lazy(loads[n]) : pages[n], arg: 'optional', title: n === '/broken' ? '团队' : undefined } : undefined,
+      loads[n] ? { page: fresh ? lazy(loads[n]) : pages[n], arg: 'optional' } : undefined,
   };
 });
 
@@ -167,5 +167,70 @@ describe('a page closes itself alone', () => {
     });
     await waitFor(() => expect(screen.queryByText('page 1')).toBeNull());
     expect(shown('home')).toBe(true);
+  });
+});
+
+describe('a page that cannot be opened', () => {
+  beforeEach(() => {
+    handles.clear();
+    Nav.install(null);
+    faults.loadFails = 0;
+    faults.drawFails = false;
+    faults.gate = null;
+    // React reports what a boundary caught; the test looks at the screen instead.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('whose code fails to load shows its frame and why; a retry loads it afresh; the page beneath stays', async () => {
+    mount();
+    await screen.findByText('home');
+    await open(1);
+    fireEvent.change(screen.getByLabelText('text 1'), { target: { value: 'kept' } });
+    faults.loadFails = 2;
+    await open(undefined, '/broken');
+    expect(await screen.findByText('页面打开失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    // The second try fails too, and says so again.
+    expect(await screen.findByText('页面打开失败，请检查网络后重试')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('broken page, now loaded')).toBeInTheDocument();
+    expect(screen.queryByText(/页面打开失败/)).toBeNull();
+    expect((screen.getByLabelText('text 1') as HTMLInputElement).value).toBe('kept');
+  });
+
+  it('that throws while drawing shows why, and its back arrow closes it alone', async () => {
+    mount();
+    await screen.findByText('home');
+    await open(1);
+    faults.drawFails = true;
+    await open(undefined, '/draws');
+    expect(await screen.findByText('页面打开失败，请检查网络后重试')).toBeInTheDocument();
+    const back = nextPopstate();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await back;
+    });
+    await waitFor(() => expect(screen.queryByText(/页面打开失败/)).toBeNull());
+    expect(shown('page 1')).toBe(true);
+    await open(undefined, '/draws');
+    const retry = await screen.findByRole('button', { name: '重试' });
+    faults.drawFails = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText('drawn page')).toBeInTheDocument();
+  });
+
+  it('whose code is still loading shows its frame and a spinner, with a way back', async () => {
+    mount();
+    await screen.findByText('home');
+    let arrive = () => undefined as void;
+    faults.gate = new Promise<void>((r) => (arrive = r));
+    await open(undefined, '/slow');
+    expect(await screen.findByRole('progressbar', { name: '页面加载中' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+    await act(async () => arrive());
+    expect(await screen.findByText('slow page')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

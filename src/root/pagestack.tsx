@@ -4,6 +4,7 @@ import { Nav, type RouteArg } from '../utils/nav';
 import { resolveRoute } from './routes';
 import { PageContext, type PageHandle } from '../utils/pagectx';
 import { NotFoundPage } from './notfound';
+import { PageBoundary, PageWaiting } from './pageframes';
 import { Layers } from '../utils/layers';
 import { dropStaleSelection } from '../utils/selection';
 
@@ -72,7 +73,9 @@ function PageFrame({ entry, active, children }: { entry: StackEntry; active: boo
 }
 
 function PageBody({ entry }: { entry: StackEntry }) {
-  const def = resolveRoute(entry.name);
+  // Each try of a page that failed gets a page of its own, whose code is asked for again.
+  const [attempt, setAttempt] = useState(0);
+  const def = useMemo(() => resolveRoute(entry.name, attempt > 0), [entry.name, attempt]);
   if (!def) return <NotFoundPage />;
   const Page = def.page;
   const props = {
@@ -81,9 +84,11 @@ function PageBody({ entry }: { entry: StackEntry }) {
     ...(def.fixed ? { fixed: { ...def.fixed } } : {}),
   };
   return (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
+    <PageBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={<PageWaiting bare={def.bare} />}>
+        <Page {...props} />
+      </Suspense>
+    </PageBoundary>
   );
 }
 

@@ -9,11 +9,20 @@ export interface RouteDef {
   arg: 'none' | 'optional' | 'required';
   kind?: number;
   fixed?: Record<string, unknown>;
+  /** The page has no title bar of its own (the first screens): its wait shows the spinner alone. */
+  bare?: boolean;
 }
 
+type PageModule = { default: ComponentType<PageProps> };
+
+/** How each page's code is loaded, asked again when the user tries a page that failed once more. */
+const loaders = new WeakMap<LazyExoticComponent<ComponentType<PageProps>>, () => Promise<PageModule>>();
+
 // Every page is its own chunk, loaded when first opened.
-function page(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyExoticComponent<ComponentType<PageProps>> {
-  return lazy(load);
+function page(load: () => Promise<PageModule>): LazyExoticComponent<ComponentType<PageProps>> {
+  const p = lazy(load);
+  loaders.set(p, load);
+  return p;
 }
 
 type ReportPages = typeof import('../page/search/reports');
@@ -77,9 +86,19 @@ export const innerRoutes: Record<string, RouteDef> = {
   '/privacy': { page: page(() => import('../page/privacy')), arg: 'none' },
 };
 
-/** The page of a name: the table's, or an inner page's. */
-export function resolveRoute(name: string): RouteDef | undefined {
-  if (isTableName(name)) return routes[name];
-  if (Object.prototype.hasOwnProperty.call(innerRoutes, name)) return innerRoutes[name];
-  return undefined;
+/** The first screens, which fill the screen without a title bar. */
+const BARE = new Set(['/', '/login', '/entry']);
+
+/**
+ * The page of a name: the table's, or an inner page's. `fresh`: with a page
+ * component of its own whose code is asked for again (a page whose code
+ * failed to load stays failed in the one it was first given).
+ */
+export function resolveRoute(name: string, fresh = false): RouteDef | undefined {
+  let def: RouteDef | undefined;
+  if (isTableName(name)) def = routes[name];
+  else if (Object.prototype.hasOwnProperty.call(innerRoutes, name)) def = innerRoutes[name];
+  if (!def) return undefined;
+  const load = fresh ? loaders.get(def.page) : undefined;
+  return { ...def, bare: BARE.has(name), ...(load ? { page: lazy(load) } : {}) };
 }

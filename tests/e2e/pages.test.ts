@@ -6,6 +6,9 @@ const TODAY = '2026-03-20';
 const NOW = new Date('2026-03-20T09:30:00+08:00');
 const CUSTOMER = '杭州西湖国际旅行社有限公司';
 
+/** The code of the plan list: its chunk of the build. */
+const PLAN_LIST_CHUNK = /\/assets\/planpage-[^/]*\.js$/;
+
 const backArrow = (page: Page) => top(page).getByRole('button', { name: '返回' });
 const historyIndex = (page: Page) => page.evaluate(() => (history.state as { idx: number }).idx);
 
@@ -73,5 +76,51 @@ test.describe('one page closes at a time', () => {
     await backArrow(page).click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await historyIndex(page)).toBe(onHome);
+  });
+});
+
+test.describe('a page that cannot be opened', () => {
+  test('a plan list whose code does not arrive says so in its frame; a retry opens it; home stays', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/Failed to load resource|Failed to fetch dynamically imported module|planpage/);
+    await start(page);
+    await page.route(PLAN_LIST_CHUNK, (route) => route.abort());
+    await page.getByRole('button', { name: '团队录入' }).click();
+    await expect(top(page).getByText('页面打开失败，请检查网络后重试')).toBeVisible();
+    await expect(backArrow(page)).toBeVisible();
+
+    // Back leads to the home menu as it was.
+    await backArrow(page).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '团队录入' })).toBeVisible();
+
+    // Opened again, still failing; then the network is back and 重试 opens it.
+    await page.getByRole('button', { name: '团队录入' }).click();
+    await expect(top(page).getByText('页面打开失败，请检查网络后重试')).toBeVisible();
+    await page.unroute(PLAN_LIST_CHUNK);
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await page.clock.runFor(2000);
+    await expect(top(page).locator('.zo-plan-card')).toHaveCount(20);
+    await expect(top(page).getByText(/页面打开失败/)).toHaveCount(0);
+  });
+
+  test('while its code is on its way, the page shows its frame and a spinner', async ({ page }) => {
+    await start(page);
+    let arrive = (): void => undefined;
+    const gate = new Promise<void>((r) => (arrive = r));
+    let asked = (): void => undefined;
+    const sent = new Promise<void>((r) => (asked = r));
+    await page.route(PLAN_LIST_CHUNK, async (route) => {
+      asked();
+      await gate;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '团队录入' }).click();
+    await sent;
+    await expect(top(page).getByRole('progressbar', { name: '页面加载中' })).toBeVisible();
+    await expect(backArrow(page)).toBeVisible();
+    arrive();
+    await page.clock.runFor(2000);
+    await expect(top(page).locator('.zo-plan-card')).toHaveCount(20);
+    await expect(top(page).getByRole('progressbar', { name: '页面加载中' })).toHaveCount(0);
   });
 });

@@ -16,6 +16,8 @@ export interface CusHeaderProps {
   height?: number;
   /** Show the back arrow, which closes the current page. */
   showBack?: boolean;
+  /** What the back arrow does in place of closing the current page. */
+  onBack?: () => void;
   /** Accepted for callers' sake; the title is always centred. */
   centerTitle?: boolean;
 }
@@ -24,10 +26,11 @@ export interface CusHeaderProps {
  * The title bar of every screen and filter drawer: a 40-high grey band below
  * the status bar. The back arrow takes the platform's form (a chevron on iOS).
  */
-export function CusHeader({ title, leading, actions, showBack = false }: CusHeaderProps) {
+export function CusHeader({ title, leading, actions, showBack = false, onBack }: CusHeaderProps) {
   const page = useOptionalPage();
   const back = () => {
-    if (page) page.close();
+    if (onBack) onBack();
+    else if (page) page.close();
     else Nav.pop();
   };
   return (
