@@ -43,6 +43,9 @@ vi.mock('./routes', async () => {
       }
       return { default: () => <span>broken page, now loaded</span> };
     },
+    '/gone': async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    },
     '/slow': async () => {
       await faults.gate;
       return { default: () => <span>slow page</span> };
@@ -232,5 +235,39 @@ describe('a page that cannot be opened', () => {
     await act(async () => arrive());
     expect(await screen.findByText('slow page')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the first page', () => {
+  beforeEach(() => {
+    Nav.install(null);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an unknown address', '/nowhere', '该功能暂未开放'],
+    ['a page whose code cannot be loaded', '/gone', '页面打开失败，请检查网络后重试'],
+  ])('%s opened first: its back arrow leads to the home menu', async (_, at, text) => {
+    mount(at);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('home menu')).toBeInTheDocument();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it('an unknown name opened over another page goes back to it', async () => {
+    mount();
+    await screen.findByText('home');
+    await open(undefined, '/nowhere');
+    expect(await screen.findByText('该功能暂未开放')).toBeInTheDocument();
+    const back = nextPopstate();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await back;
+    });
+    await waitFor(() => expect(screen.queryByText('该功能暂未开放')).toBeNull());
+    expect(shown('home')).toBe(true);
   });
 });

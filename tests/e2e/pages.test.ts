@@ -124,3 +124,14 @@ test.describe('a page that cannot be opened', () => {
     await expect(top(page).getByRole('progressbar', { name: '页面加载中' })).toHaveCount(0);
   });
 });
+
+test.describe('the first page', () => {
+  test('an unknown address opened first: its back arrow leads to the home menu', async ({ page }) => {
+    await start(page);
+    await page.goto('/nowhere');
+    await expect(top(page).getByText('该功能暂未开放')).toBeVisible();
+    await backArrow(page).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '团队录入' })).toBeVisible();
+  });
+});
