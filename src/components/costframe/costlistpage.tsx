@@ -1,20 +1,18 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Icon } from '../iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../appbar/cusheader';
 import { CusRefreshList } from '../refresh/cusrefreshlist';
+import { LOAD_FAILED_TEXT, useListLoads } from '../refresh/listloads';
 import { ZoSearch, type SetSearchField, type ZoSearchField } from '../zorva/zosearch';
 import { useNotifier } from '../../utils/changenotifier';
 import type { CostListModel, CostQuery } from '../../provider/costlistmodel';
 import { usePage } from '../../utils/pagectx';
 import { platform } from '../../utils/native/platform';
-import { failMessage } from '../../api/envelope';
 import './costframe.css';
 
 /** Shown under the empty-list mark when a list has no rows. */
 export const EMPTY_LIST_TEXT = '无数据请重新选择查询条件';
-/** Shown in place of the empty-list mark when the list could not be loaded. */
-export const LOAD_FAILED_TEXT = '加载失败';
 
 /** The rows of a filter drawer, writing into the model's query. */
 export type CostSearchFields = (draft: CostQuery, set: SetSearchField<CostQuery>) => readonly ZoSearchField[];
@@ -65,34 +63,14 @@ export function CostListPage<R>({ title, model, fields, rowKey, card, actions }:
   const rows = model.rows;
   const keys = uniqueKeys(rows, rowKey);
 
-  // Why the newest load this screen started failed; null once one succeeds.
-  // A list with no rows says so in place of "no data": its rows are unknown.
-  const [failure, setFailure] = useState<string | null>(null);
-  const loads = useRef(0);
-  const track = useCallback((load: Promise<void>) => {
-    const n = ++loads.current;
-    return load.then(
-      () => {
-        if (n === loads.current) setFailure(null);
-      },
-      (e: unknown) => {
-        if (n === loads.current) setFailure(failMessage(e, LOAD_FAILED_TEXT));
-        throw e;
-      },
-    );
-  }, []);
-  const failedEmpty = failure !== null && rows.length === 0;
-
-  const onRefresh = useCallback(() => track(model.refresh()), [model, track]);
-  // A failed load has said why; the rows on screen stay.
-  const refresh = useCallback(() => {
-    onRefresh().catch(() => undefined);
-  }, [onRefresh]);
-  // A list whose first page failed has no page to follow: a push asks for the first again.
-  const onLoad = useCallback(
-    () => (failedEmpty ? onRefresh() : model.noMore ? Promise.resolve() : track(model.reload())),
-    [failedEmpty, onRefresh, model, track],
-  );
+  // A list with no rows whose load failed says so in place of "no data":
+  // its rows are unknown. A failed load has said why; the rows on screen stay.
+  const { failure, onRefresh, onLoad, refresh, noMore } = useListLoads(model, {
+    refresh: model.refresh,
+    loadMore: model.reload,
+    noMore: () => model.noMore,
+    empty: rows.length === 0,
+  });
   const closeSearch = useCallback(() => setSearching(false), []);
 
   const back = () => {
@@ -118,8 +96,8 @@ export function CostListPage<R>({ title, model, fields, rowKey, card, actions }:
         }
       />
       <div className="zo-cost-body">
-        <CusRefreshList onRefresh={onRefresh} onLoad={onLoad} noMore={!failedEmpty && rows.length >= model.total}>
-          {failedEmpty ? (
+        <CusRefreshList onRefresh={onRefresh} onLoad={onLoad} noMore={noMore}>
+          {failure !== null ? (
             <div className="zo-cost-empty zo-cost-failed">
               <div className="zo-cost-empty-mark">{LOAD_FAILED_TEXT}</div>
               {failure !== LOAD_FAILED_TEXT && <div className="zo-cost-empty-text">{failure}</div>}
