@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, holdRequests, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { Answers } from './support/answers';
 import { failNext, newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+import { expectRetryAfterFailedFirstLoad } from './support/lists';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
 // it, so the month the lists open on is the seeded one, the same every run.
@@ -193,6 +194,21 @@ test.describe('audit lists', () => {
     const pays = run.answers.next();
     await page.clock.runFor(2000);
     expect((await pays).Rows.every((r) => PAYMENTS.split(',').includes(String(r.SupTypeID)))).toBe(true);
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('a first load that failed: never 没有更多内容, and a push asks for the first page again', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    const run = await start(page);
+    await expectRetryAfterFailedFirstLoad(page, {
+      tenantId: run.tenant.tenantId,
+      path: '/PlanPay/SearchAllPay',
+      open: async () => {
+        await page.getByRole('button', { name: '会计收款审核' }).click();
+        await expect(top(page).getByRole('heading', { name: '收款审核' })).toBeVisible();
+      },
+      rows: cards(page),
+    });
     await expect(cards(page)).toHaveCount(10);
   });
 

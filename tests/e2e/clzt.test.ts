@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { newTenant, tenantLog, type TenantInfo } from './support/demo';
+import { expectRetryAfterFailedFirstLoad } from './support/lists';
 
 const TODAY = '2026-03-20';
 const NOW = new Date('2026-03-20T09:30:00+08:00');
@@ -210,6 +211,23 @@ test.describe('vehicle status grid', () => {
       await expect(balloon(page)).toHaveCount(0);
       await expect(c).toHaveAttribute('aria-expanded', 'false');
     }
+  });
+
+  test('a first load that failed: never 没有更多内容, and a push asks for the first page again', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/status of 500/);
+    const tenant = await newTenant({ today: TODAY });
+    await page.clock.install({ time: NOW });
+    await openLoggedIn(page, tenant.contractNo);
+    await expectRetryAfterFailedFirstLoad(page, {
+      tenantId: tenant.tenantId,
+      path: PATH,
+      open: async () => {
+        await page.getByRole('button', { name: '车辆状态查询' }).click();
+        await expect(top(page).getByRole('heading', { name: '车辆状态查询' })).toBeVisible();
+      },
+      rows: lines(page),
+      scroller: scroller(page),
+    });
   });
 
   test('the drawer searches another month, a plate and a driver', async ({ page }) => {

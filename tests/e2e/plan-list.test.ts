@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { newTenant, setRights, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
+import { expectRetryAfterFailedFirstLoad } from './support/lists';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
 // it, so the month the lists open on is the seeded one, the same every run.
@@ -429,6 +430,28 @@ test.describe('dispatch list', () => {
     expect(after.slice(before).map((e) => fields(e)['PageIndex'])).toEqual(['1']);
     expect(await tenantLog(tenant.tenantId, '/PlanOrderCar/DelPlanOrderCar')).toEqual([]);
   });
+});
+
+test.describe('plan and dispatch lists after a failed first load', () => {
+  for (const [tile, title] of [
+    ['团队录入', '订单录入'],
+    ['车辆派遣', '车辆派遣'],
+  ] as const) {
+    test(`${title}: never 没有更多内容, and a push asks for the first page again`, async ({ page, consoleErrors }) => {
+      consoleErrors.allow(/status of 500/);
+      const { tenant } = await start(page);
+      await expectRetryAfterFailedFirstLoad(page, {
+        tenantId: tenant.tenantId,
+        path: '/Plan/SearchPlan',
+        open: async () => {
+          await page.getByRole('button', { name: tile }).click();
+          await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+        },
+        rows: cards(page),
+      });
+      await expect(cards(page)).toHaveCount(20);
+    });
+  }
 });
 
 test.describe('plan list in a desktop browser window', () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, openLoggedIn, pushToLoad, top, withClockStopped } from './support/app';
 import { failNext, newTenant, tenantLog, type LoggedRequest, type TenantInfo } from './support/demo';
 import { Answers as Watch } from './support/answers';
+import { expectRetryAfterFailedFirstLoad } from './support/lists';
 
 // The tenant is seeded around a fixed day and the phone's clock is set to
 // it, so every report opens on the same month every run.
@@ -142,6 +143,28 @@ test.describe('collection and payment records', () => {
     await expect(page.getByText('加载中...', { exact: true })).toHaveCount(0);
     await expect(cards(page)).toHaveCount(Math.min(rows.length, 10));
   });
+});
+
+test.describe('a report whose first load failed', () => {
+  // One that keeps a total and one whose end is a short page.
+  for (const r of [
+    { tile: '收款情况统计', path: '/Search/SearchPlanPay' },
+    { tile: '应收车费汇总', path: '/Search/StatPlanBySupplier' },
+  ]) {
+    test(`${r.tile}: never 没有更多内容, and a push asks for the first page again`, async ({ page, consoleErrors }) => {
+      consoleErrors.allow(/status of 500/);
+      const tenant = await start(page);
+      await expectRetryAfterFailedFirstLoad(page, {
+        tenantId: tenant.tenantId,
+        path: r.path,
+        open: async () => {
+          await page.getByRole('button', { name: r.tile }).click();
+          await expect(top(page).getByRole('heading', { name: r.tile })).toBeVisible();
+        },
+        rows: cards(page),
+      });
+    });
+  }
 });
 
 test.describe('fee summaries', () => {

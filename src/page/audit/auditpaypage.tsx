@@ -4,6 +4,7 @@ import { Spinner } from '../../components/frame/frame';
 import { searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList, type FooterTexts } from '../../components/refresh/cusrefreshlist';
+import { useListLoads } from '../../components/refresh/listloads';
 import { ZO } from '../../components/zorva/common';
 import { COLLECTION_TYPES } from '../../api/audit';
 import { useModel } from '../../provider/models';
@@ -55,17 +56,19 @@ export default function AuditPayPage(props: PageProps) {
 
   const rows = model.rows;
 
+  // A list whose first page failed to load has no next page, and no end.
+  const loads = useListLoads(model, { refresh: model.refresh, loadMore: model.reload, noMore: () => model.noMore, empty: rows.length === 0 });
+  const { onRefresh, onLoad, refresh: restart, noMore } = loads;
   const refresh = useCallback(() => {
     setFirstWait(false);
-    return model.refresh();
-  }, [model]);
-  const onLoad = useCallback(() => (model.noMore ? Promise.resolve() : model.reload()), [model]);
+    return onRefresh();
+  }, [onRefresh]);
   // A detail page that took a verdict has restarted the list already.
   const onClosed = useCallback(
     (result?: unknown) => {
-      if (result !== VERDICT_TAKEN) model.refresh().catch(() => undefined);
+      if (result !== VERDICT_TAKEN) restart();
     },
-    [model],
+    [restart],
   );
   const closeSearch = useCallback(() => setSearching(false), []);
 
@@ -84,7 +87,7 @@ export default function AuditPayPage(props: PageProps) {
         <CusRefreshList
           onRefresh={refresh}
           onLoad={onLoad}
-          noMore={rows.length >= model.total}
+          noMore={noMore}
           className={firstWait ? 'zo-audit-waiting' : undefined}
           footerTexts={AUDIT_FOOTER}
         >

@@ -3,6 +3,7 @@ import { Icon } from '../../components/iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
+import { useListLoads } from '../../components/refresh/listloads';
 import { Iconfont, IconCode } from '../../components/iconfont/iconfont';
 import { ZO } from '../../components/zorva/common';
 import { useModel } from '../../provider/models';
@@ -79,13 +80,9 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
 
   const rows = model.rows;
   const keys = useMemo(() => planKeys(rows), [rows]);
-  const noMore = rows.length >= model.total;
-
-  // A reload after a child screen or a delete; a failed one has said why.
-  const onClosed = useCallback(() => {
-    model.refresh().catch(() => undefined);
-  }, [model]);
-  const onLoad = useCallback(() => (model.noMore ? Promise.resolve() : model.reload()), [model]);
+  // `onClosed`: a reload after a child screen or a delete; a failed one has said why.
+  const loads = useListLoads(model, { refresh: model.refresh, loadMore: model.reload, noMore: () => model.noMore, empty: rows.length === 0 });
+  const { onRefresh, onLoad, refresh: onClosed, noMore } = loads;
   const closeSearch = useCallback(() => setSearching(false), []);
 
   const back = () => {
@@ -123,7 +120,7 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
         }
       />
       <div className="zo-plan-body">
-        <CusRefreshList onRefresh={model.refresh} onLoad={onLoad} noMore={noMore}>
+        <CusRefreshList onRefresh={onRefresh} onLoad={onLoad} noMore={noMore}>
           {Array.from({ length: Math.ceil(rows.length / BLOCK) }, (_, b) => (
             <PlanBlock
               key={b}

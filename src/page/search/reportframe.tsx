@@ -3,6 +3,7 @@ import { Icon } from '../../components/iconfont/icon';
 import { arrowBack, chevronBack, searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
+import { useListLoads } from '../../components/refresh/listloads';
 import { cardValueText, ZoCard, type ZoCardDesc } from '../../components/zorva/zocard';
 import { ZoSearch, type SetSearchField, type ZoSearchField } from '../../components/zorva/zosearch';
 import { ZoWidge } from '../../components/zorva/zowidge';
@@ -138,14 +139,15 @@ export function ReportFrame<M extends ChangeNotifier>({ def }: { def: ReportDef<
   const [fields] = useState(() => searchParams(def.customer));
 
   const rows = def.rows(model) as readonly Row[];
-  const noMore = def.noMore(model);
-  const onRefresh = useCallback(() => def.refresh(model), [def, model]);
-  const onLoad = useCallback(() => (def.noMore(model) ? Promise.resolve() : def.loadMore(model)), [def, model]);
-
-  const search = () => {
-    // A failed load has said why; the cards on screen stay.
-    def.refresh(model).catch(() => undefined);
-  };
+  // A report whose first page failed to load has no next page, and no end.
+  // A failed search has said why; the cards on screen stay.
+  const loads = useListLoads(model, {
+    refresh: () => def.refresh(model),
+    loadMore: () => def.loadMore(model),
+    noMore: () => def.noMore(model),
+    empty: rows.length === 0,
+  });
+  const { onRefresh, onLoad, refresh: search, noMore } = loads;
 
   const back = def.onBack
     ? () => {

@@ -3,6 +3,7 @@ import { Icon } from '../../components/iconfont/icon';
 import { searchOutline } from 'ionicons/icons';
 import { CusHeader } from '../../components/appbar/cusheader';
 import { CusRefreshList } from '../../components/refresh/cusrefreshlist';
+import { useListLoads } from '../../components/refresh/listloads';
 import { ZoSearch, type SetSearchField, type ZoSearchField } from '../../components/zorva/zosearch';
 import { shownText } from '../../components/zorva/common';
 import { AutoComplete } from '../../components/auto/autocomplete';
@@ -164,7 +165,10 @@ export default function SearchVehicleOrderPage() {
 
   const rows = model.items;
   const days = model.day;
-  const onLoad = useCallback(() => (model.noMore ? Promise.resolve() : model.reload()), [model]);
+  // A grid whose first page failed to load has no next page, and no end.
+  // A failed search has said why; the grid on screen stays.
+  const loads = useListLoads(model, { refresh: model.refresh, loadMore: model.reload, noMore: () => model.noMore, empty: rows.length === 0 });
+  const { onRefresh, onLoad, refresh: search, noMore } = loads;
 
   // One listener for every cell.
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
@@ -172,11 +176,6 @@ export default function SearchVehicleOrderPage() {
     const line = cell?.closest<HTMLElement>('[data-r]');
     if (!cell || !line) return;
     model.toggleTip(Number(line.dataset['r']), Number(cell.dataset['d']) - 1);
-  };
-
-  const search = () => {
-    // A failed load has said why; the grid on screen stays.
-    model.refresh().catch(() => undefined);
   };
 
   const cellOf = (row: number, day: number) => grid.current?.querySelector<HTMLElement>(`[data-r="${row}"] > [data-d="${day}"]`) ?? null;
@@ -195,7 +194,7 @@ export default function SearchVehicleOrderPage() {
         }
       />
       <div className="zo-clzt-body">
-        <CusRefreshList className="zo-clzt-list" onRefresh={model.refresh} onLoad={onLoad} noMore={model.noMore}>
+        <CusRefreshList className="zo-clzt-list" onRefresh={onRefresh} onLoad={onLoad} noMore={noMore}>
           <div className="zo-clzt-grid" ref={grid} style={{ width: 135 + 40 * days }} onClick={onTap}>
             <TagTitle days={days} />
             <div className="zo-clzt-main">
