@@ -286,6 +286,40 @@ describe('CusRefreshList load', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('after "no more", a refresh that fails and leaves the owner with more again leaves the list loadable', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const refreshes = [() => Promise.resolve(), () => Promise.reject(new Error('offline'))];
+    function Owner() {
+      const [noMore, setNoMore] = useState(true);
+      // The owner no longer knows its rows once a refresh has failed.
+      const refresh = () =>
+        refreshes.shift()!().catch((e: unknown) => {
+          setNoMore(false);
+          throw e;
+        });
+      return (
+        <CusRefreshList onRefresh={refresh} onLoad={onLoad} noMore={noMore}>
+          <div>rows</div>
+        </CusRefreshList>
+      );
+    }
+    const { container } = render(<Owner />);
+    const { scroller, footer, header } = parts(container);
+    await advance(3000);
+    pushUp(scroller);
+    await advance(2000);
+    expect(footer()).toBe('没有更多内容');
+
+    pullDown(scroller);
+    await advance(2000);
+    expect(header()).toBe('Refresh failed');
+    await advance(1000);
+    expect(footer()).toBe('');
+    pushUp(scroller);
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it('says a failed load failed and keeps the list loadable', async () => {
     const controller = new RefreshController();
     const onLoad = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);

@@ -109,9 +109,9 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
   // A load that has completed and waits for the owner's newest no-more flag.
   const [settled, setSettled] = useState<{ ok: boolean } | null>(null);
 
-  const latest = useRef({ onRefresh, onLoad, controller });
+  const latest = useRef({ onRefresh, onLoad, controller, noMore });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, controller };
+    latest.current = { onRefresh, onLoad, controller, noMore };
   });
 
   const busy = useRef<'refresh' | 'load' | null>(null);
@@ -179,6 +179,9 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
             offset(0, true);
             showHeader('idle');
             busy.current = null;
+            // The owner came to have more during a refresh that failed (its
+            // rows are not known): the list can be loaded further.
+            if (noMoreState.current && !latest.current.noMore) againLoadable();
             loadIfPushed();
           });
         })();
@@ -220,6 +223,11 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
         loadIfPushed();
       });
     };
+    const againLoadable = () => {
+      noMoreState.current = false;
+      showFooter('idle');
+      latest.current.controller?.resetLoadState();
+    };
     const loadOrQueue = () => {
       if (busy.current) pushedMeanwhile.current = true;
       else load();
@@ -229,7 +237,7 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
       pushedMeanwhile.current = false;
       load();
     };
-    return { later, showHeader, showFooter, offset, refresh, load, loadOrQueue, finishLoad };
+    return { later, showHeader, showFooter, offset, refresh, load, loadOrQueue, finishLoad, againLoadable };
   });
 
   // The owner's no-more flag is read once the load has completed and the
@@ -248,9 +256,7 @@ export function CusRefreshList({ children, onRefresh, onLoad, noMore = false, co
   // again: the list can be loaded further.
   useEffect(() => {
     if (noMore || !noMoreState.current || busy.current) return;
-    noMoreState.current = false;
-    engine.showFooter('idle');
-    latest.current.controller?.resetLoadState();
+    engine.againLoadable();
   }, [noMore, engine]);
 
   useEffect(() => {
