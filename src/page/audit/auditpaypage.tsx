@@ -101,7 +101,7 @@ export default function AuditPayPage(props: PageProps) {
           </div>
         )}
       </div>
-      <PaySearch open={searching} onClose={closeSearch} />
+      <PaySearch open={searching} onClose={closeSearch} onSearch={restart} />
     </>
   );
 }

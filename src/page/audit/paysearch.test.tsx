@@ -16,8 +16,8 @@ afterEach(() => {
 function open(route: string) {
   const model = lookupModel(PayModel);
   model.init(route);
-  const refresh = vi.spyOn(model, 'refresh').mockResolvedValue();
-  render(<PaySearch open onClose={() => {}} />);
+  const refresh = vi.fn();
+  render(<PaySearch open onClose={() => {}} onSearch={refresh} />);
   const drawer = screen.getByRole('dialog', { name: '查询条件' });
   const typeBox = within(drawer).getByRole('combobox', { name: '请选择类型' });
   const pick = (box: HTMLElement, text: string) => {

@@ -34,6 +34,8 @@ function payFields(supTypeId: string) {
 export interface PaySearchProps {
   open: boolean;
   onClose: () => void;
+  /** "确 认": the list's reload from page 1; a failure has said why and the rows on screen stay. */
+  onSearch: () => void;
 }
 
 /**
@@ -41,11 +43,7 @@ export interface PaySearchProps {
  * "确 认" loads the first page with it; "取 消" loads nothing and the
  * filters apply at the next load.
  */
-export function PaySearch({ open, onClose }: PaySearchProps) {
+export function PaySearch({ open, onClose, onSearch }: PaySearchProps) {
   const model = useModel(PayModel);
-  const search = () => {
-    // A failed load has said why; the rows on screen stay.
-    model.refresh().catch(() => undefined);
-  };
-  return <ZoSearch open={open} query={model.params} fields={payFields(model.supTypeId)} onSearch={search} onClose={onClose} />;
+  return <ZoSearch open={open} query={model.params} fields={payFields(model.supTypeId)} onSearch={onSearch} onClose={onClose} />;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PlanListScreen } from './planpage';
 import { PageContext, type PageHandle } from '../../utils/pagectx';
-import { HttpUtils } from '../../utils/httputils';
+import { ErrorEntity, HttpUtils } from '../../utils/httputils';
 import { PowerUtil } from '../../provider/powerutil';
 import { lookupModel, resetModelsForTests } from '../../provider/models';
 import { PlanModel } from '../../provider/planmodel';
@@ -125,6 +125,24 @@ describe('PlanListScreen', () => {
     await advance(2000);
     expect(s.cards()).toBe(25);
     expect(post.mock.calls.map((c) => c[1]['PageIndex'])).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a drawer search that fails after an empty list takes back its 没有更多内容, and a push asks for the first page', async () => {
+    const post = serve(0);
+    const s = show();
+    await advance(3000);
+    pushUp(s.scroller);
+    await advance(2000);
+    expect(s.footer()).toContain('没有更多内容');
+
+    post.mockRejectedValueOnce(new ErrorEntity(500, '服务器内部错误'));
+    fireEvent.click(screen.getByRole('button', { name: '查询' }));
+    fireEvent.click(screen.getByText('确 认'));
+    await advance(300);
+    expect(s.footer()).not.toContain('没有更多内容');
+    pushUp(s.scroller);
+    await advance(2000);
+    expect(post.mock.calls.map((c) => c[1]['PageIndex'])).toEqual([1, 1, 1]);
   });
 
   it('the back arrow clears the filters before it closes the page', async () => {

@@ -80,7 +80,7 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
 
   const rows = model.rows;
   const keys = useMemo(() => planKeys(rows), [rows]);
-  // `onClosed`: a reload after a child screen or a delete; a failed one has said why.
+  // `onClosed`: a reload after a child screen or a delete, or the drawer's search; a failed one has said why.
   const loads = useListLoads(model, { refresh: model.refresh, loadMore: model.reload, noMore: () => model.noMore, empty: rows.length === 0 });
   const { onRefresh, onLoad, refresh: onClosed, noMore } = loads;
   const closeSearch = useCallback(() => setSearching(false), []);
@@ -133,7 +133,7 @@ export function PlanListScreen({ title, dispatchMode }: PlanListScreenProps) {
           ))}
         </CusRefreshList>
       </div>
-      <PlanSearch open={searching} onClose={closeSearch} />
+      <PlanSearch open={searching} onClose={closeSearch} onSearch={onClosed} />
     </>
   );
 }

@@ -35,6 +35,8 @@ function planFields(q: PlanQuery, set: SetSearchField<PlanQuery>): ZoSearchField
 export interface PlanSearchProps {
   open: boolean;
   onClose: () => void;
+  /** "确 认": the list's reload from page 1; a failure has said why and the rows on screen stay. */
+  onSearch: () => void;
 }
 
 /**
@@ -42,11 +44,7 @@ export interface PlanSearchProps {
  * plan query: "确 认" loads the first page with it; "取 消" loads nothing and
  * the filters apply at the next load.
  */
-export function PlanSearch({ open, onClose }: PlanSearchProps) {
+export function PlanSearch({ open, onClose, onSearch }: PlanSearchProps) {
   const model = lookupModel(PlanModel);
-  const search = () => {
-    // A failed load has said why; the rows on screen stay.
-    model.refresh().catch(() => undefined);
-  };
-  return <ZoSearch open={open} query={model.params} fields={planFields} onSearch={search} onClose={onClose} />;
+  return <ZoSearch open={open} query={model.params} fields={planFields} onSearch={onSearch} onClose={onClose} />;
 }
