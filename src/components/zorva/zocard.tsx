@@ -149,7 +149,7 @@ function entryView(d: ZoCardDesc, rowStyle: CSSProperties, key: number): ReactNo
   return (
     <span key={key} className="zo-card-entry zo-card-entry-text" style={rowStyle}>
       <span className="zo-card-label">{d.label + ':'}</span>
-      <span className="zo-card-value">{cardValueText(d.value)}</span>
+      {cardValueText(d.value)}
     </span>
   );
 }
