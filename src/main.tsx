@@ -1,8 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from './utils/sputil';
-import { Downloader } from './utils/native/downloader';
 import { StatusBarStyle } from './utils/native/statusbar';
-import { platform } from './utils/native/platform';
+import { isNative, platform } from './utils/native/platform';
 import { MyApp } from './root/myapp';
 import { listenBackButton } from './root/backbutton';
 
@@ -12,7 +11,10 @@ const TABS_AFTER_MS = 1500;
 
 async function main(): Promise<void> {
   // In this order, each step finished before the next.
-  await Downloader.initialize();
+  // The download service listens for taps on its notifications from the
+  // start on the device; in a browser it has nothing to set up, and its code
+  // comes with the screen that first downloads.
+  if (isNative()) await (await import('./utils/native/downloader')).Downloader.initialize();
   await SpUtil.getInstance();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   void listenBackButton();
