@@ -53,6 +53,19 @@ export function plainNumber(text: string): number | null {
   return Number.isFinite(n) && keptExactly(t, n) ? n : null;
 }
 
+/** An amount input as its record keeps it: blank is 0, a plain number itself, anything else leaves `old`. */
+export function amountOf<T extends number | null>(text: string, old: T): number | T {
+  if (text.trim() === '') return 0;
+  return quantityOf(text, old);
+}
+
+/** A price or quantity input as its record keeps it: a plain number itself; blank or anything else leaves `old`. */
+export function quantityOf<T extends number | null>(text: string, old: T): number | T {
+  const n = plainNumber(text);
+  // "-0" is kept as 0.
+  return n === null ? old : n + 0;
+}
+
 /** The check of a number input: a text that is not blank must read as a plain number, else "<label>格式错误". */
 export function numberFormatCheck(label: string): (text: string) => string | null {
   return (text) => (text.trim() === '' || plainNumber(text) !== null ? null : `${label}格式错误`);

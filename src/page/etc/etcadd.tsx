@@ -3,7 +3,7 @@ import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
-import { allChecks, numberFormatCheck, plainNumber } from '../../components/textfrom/numberfield';
+import { allChecks, amountOf, numberFormatCheck } from '../../components/textfrom/numberfield';
 import { getEtcPayById, saveEtcPay } from '../../api/etc';
 import { sendSave } from '../../components/btn/savestep';
 import { EtcKind, EtcPay } from '../../entity/etcpay';
@@ -17,12 +17,6 @@ const PAY_TYPE_ITEMS = 24;
 const NO_ITEMS: readonly OptionEntry[] = [];
 const itemName = (e: OptionEntry): string => ZO.toStr(e['ItemName']);
 const accountName = (e: OptionEntry): string => ZO.toStr(e['AccountName']);
-
-/** The amount a number input holds: blank is 0, a text that does not read (or not exactly) leaves `old`. */
-export function amountOf(text: string, old: number): number {
-  if (text.trim() === '') return 0;
-  return plainNumber(text) ?? old;
-}
 
 /** "金额必填" unless the text reads as an amount above 0. */
 export function moneyCheck(text: string): string | null {

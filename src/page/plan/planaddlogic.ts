@@ -2,6 +2,9 @@
 // from the line's day count and the number entries.
 import { ZO } from '../../components/zorva/common';
 import { plainNumber } from '../../components/textfrom/numberfield';
+
+// The readers of the editor's amount and quantity entries are every form's.
+export { amountOf, quantityOf } from '../../components/textfrom/numberfield';
 import { IsoDate } from '../../utils/isodate';
 
 const DAY_MS = 86400000;
@@ -58,17 +61,6 @@ export function countOf(text: string, old: number): number {
 /** The adults entry as its check reads it: empty or not a whole number counts as 0. */
 export function adultsOf(text: string): number {
   return parseWhole(text) ?? 0;
-}
-
-/** A price or amount entry: empty gives 0, a number itself, anything else leaves `old`. */
-export function amountOf<T extends number | null>(text: string, old: T): number | T {
-  if (text.trim() === '') return 0;
-  return parseDecimal(text) ?? old;
-}
-
-/** A quantity entry: empty or not a number leaves `old`. */
-export function quantityOf(text: string, old: number): number {
-  return parseDecimal(text) ?? old;
 }
 
 /** The check of an amount or quantity entry: text that is not a number is refused. */

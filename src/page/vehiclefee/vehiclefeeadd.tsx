@@ -3,7 +3,7 @@ import { DateTimeField } from '../../components/datetime/datetimefield';
 import { DropDown, type OptionEntry } from '../../components/dropdown/dropdown';
 import { ZO } from '../../components/zorva/common';
 import { ZoCell } from '../../components/zorva/zocell';
-import { allChecks, numberFormatCheck, plainNumber } from '../../components/textfrom/numberfield';
+import { allChecks, numberFormatCheck, quantityOf } from '../../components/textfrom/numberfield';
 import { getVehicleFee, saveVehicleFee, vehicleFeeSaveBody } from '../../api/vehiclefee';
 import { VechicleFee } from '../../entity/vehiclefee';
 import { lookupModel } from '../../provider/models';
@@ -18,10 +18,6 @@ const FEE_TYPE_ITEMS = 25;
 const NO_ITEMS: readonly OptionEntry[] = [];
 const itemName = (e: OptionEntry): string => ZO.toStr(e['ItemName']);
 const accountName = (e: OptionEntry): string => ZO.toStr(e['AccountName']);
-/** A price or quantity as typed: a text that does not read (blank included, or not exactly) leaves `old`. */
-export function feeNumberOf(text: string, old: number | null): number | null {
-  return plainNumber(text) ?? old;
-}
 
 /** A check whose message is the bare label, for a text blank after trimming. */
 const required = (label: string) => (text: string) => (text.trim() === '' ? label : null);
@@ -102,14 +98,14 @@ export default function VehicleFeeAddPage(props: PageProps) {
         held: () => fee.Price,
         validator: priceCheck,
         onChanged: (t) => {
-          fee.Price = feeNumberOf(t, fee.Price);
+          fee.Price = quantityOf(t, fee.Price);
         },
       })}
       {textRow('数量:', {
         held: () => fee.Num,
         validator: numCheck,
         onChanged: (t) => {
-          fee.Num = feeNumberOf(t, fee.Num);
+          fee.Num = quantityOf(t, fee.Num);
         },
       })}
       <ZoCell
